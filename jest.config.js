@@ -1,0 +1,42 @@
+// Two projects: screens and pure rules under jest-expo, and services and holders in plain
+// Node (firebase's Node build talks gRPC to the emulators), which run against the real
+// emulators and servers that jest's global setup starts.
+const expoPreset = require('jest-expo/jest-preset');
+
+const jsTransform = expoPreset.transform['\\.[jt]sx?$'];
+const nodeTransform = [
+  jsTransform[0],
+  { ...jsTransform[1], caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
+];
+const esmPackages =
+  'firebase|@firebase|react-native-render-html|@native-html|react-native-toast-message|i18next|react-i18next|date-fns|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
+      transformIgnorePatterns: [
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages}))`,
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_app.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/backend/**/*.test.ts'],
+      // The browser build's platform files run unchanged on Node.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      transform: { '\\.[cm]?[jt]sx?$': nodeTransform },
+      transformIgnorePatterns: ['/node_modules/(?!(react-native-web)/)'],
+      globalSetup: '<rootDir>/backend/test_global_setup.ts',
+      globalTeardown: '<rootDir>/backend/test_global_teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_node.ts'],
+      testTimeout: 30000,
+    },
+  ],
+};

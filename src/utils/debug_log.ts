@@ -1,0 +1,29 @@
+// The app's one debug log. Its fixed texts are part of the behaviour; tests swap the sink to
+// read them. Never pass ID tokens or other secrets to it.
+export type DebugSink = (line: string) => void;
+
+const consoleSink: DebugSink = (line) => {
+  if (typeof __DEV__ === 'undefined' || __DEV__) console.log(line);
+};
+
+let sink: DebugSink = consoleSink;
+
+export function debugLog(text: unknown): void {
+  sink(typeof text === 'string' ? text : String(text));
+}
+
+/** Replaces the sink; returns a function that restores the previous one. */
+export function setDebugSink(next: DebugSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Collects every line written while it is installed (for tests). */
+export function captureDebugLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const restore = setDebugSink((line) => lines.push(line));
+  return { lines, restore };
+}

@@ -1,3 +1,6 @@
+// Tests run in a zone with a half-hour offset, so that local-time mistakes cannot hide behind UTC.
+process.env.TZ = 'Asia/Kolkata';
+
 // Two projects: screens and pure rules under jest-expo, and services and holders in plain
 // Node (firebase's Node build talks gRPC to the emulators), which run against the real
 // emulators and servers that jest's global setup starts.
@@ -12,9 +15,11 @@ const esmPackages =
   'firebase|@firebase|react-native-render-html|@native-html|react-native-toast-message|i18next|react-i18next|date-fns|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io';
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      rootDir: __dirname,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -26,17 +31,18 @@ module.exports = {
     },
     {
       displayName: 'node',
+      rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/backend/**/*.test.ts'],
       // The browser build's platform files run unchanged on Node.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[cm]?[jt]sx?$': nodeTransform },
-      transformIgnorePatterns: ['/node_modules/(?!(react-native-web)/)'],
+      // expo/virtual/env: what Expo's Babel preset turns `process.env.EXPO_PUBLIC_*` into.
+      transformIgnorePatterns: ['/node_modules/(?!(react-native-web|expo/virtual)/)'],
       globalSetup: '<rootDir>/backend/test_global_setup.ts',
       globalTeardown: '<rootDir>/backend/test_global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_node.ts'],
-      testTimeout: 30000,
     },
   ],
 };

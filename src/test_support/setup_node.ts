@@ -1,3 +1,6 @@
+import { setDebugSink } from '../utils/debug_log';
+
 // Shared set-up of the service and holder tests that run against the emulators.
-// A zone with a half-hour offset, so that local-time mistakes cannot hide behind UTC.
-process.env.TZ = 'Asia/Kolkata';
+
+// The debug log stays quiet unless DEBUG_LOG is set; tests that read it install their own sink.
+if (!process.env.DEBUG_LOG) setDebugSink(() => undefined);

@@ -1,0 +1,327 @@
+// The local stand-in for the service's API server: the Socket.IO price feed, the account
+// deletion and contact endpoints, and the seed's images and article pages.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Server, Socket } from 'socket.io';
+
+import { articlePage } from './articles';
+import { backendConfig } from './config';
+import { adminFirestore } from './emulator_admin';
+import { PriceSeed, PriceWalk } from './price_walk';
+
+export interface ContactMessage {
+  id: string;
+  name: string;
+  email: string;
+  message: string;
+}
+
+/** A connected price-feed client, as the server identified it (the token itself is not kept). */
+export interface FeedClient {
+  socketId: string;
+  userId: string;
+  /** First 12 hex digits of the token's SHA-256, "" without a token. */
+  tokenFingerprint: string;
+  source: 'headers' | 'auth';
+}
+
+export interface ApiServerOptions {
+  port?: number;
+  host?: string;
+  projectId?: string;
+  symbols?: readonly PriceSeed[];
+  intervalMs?: number;
+  /** Origin of the Auth emulator that verifies ID tokens. */
+  authUrl?: string;
+  log?: (line: string) => void;
+}
+
+export interface ApiServer {
+  url: string;
+  port: number;
+  io: Server;
+  contacts: ContactMessage[];
+  feedClients: FeedClient[];
+  close(): Promise<void>;
+}
+
+const SOCKET_PATH = '/socketio/socket.io';
+const BODY_LIMIT = 64 * 1024;
+const IMAGES_DIR = path.join(__dirname, 'images');
+const IMAGE_TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function tokenFingerprint(token: string): string {
+  return token ? createHash('sha256').update(token).digest('hex').slice(0, 12) : '';
+}
+
+/** Text safe for one log line: no control characters, bounded length. */
+function logText(text: string, max = 80): string {
+  const flat = text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
+  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: object): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > BODY_LIMIT) reject(new HttpError(400, 'Request body is larger than 64 kB'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The JSON object of the body; undefined for an empty body. */
+async function readJsonObject(
+  req: http.IncomingMessage,
+): Promise<Record<string, unknown> | undefined> {
+  const text = await readBody(req);
+  if (text.trim() === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Request body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function setCors(res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'PATCH, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+async function identityToolkit(authUrl: string, operation: string, idToken: string) {
+  try {
+    return await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=local-api-server`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+        signal: AbortSignal.timeout(5000),
+      },
+    );
+  } catch {
+    throw new HttpError(503, 'The Auth emulator cannot be reached');
+  }
+}
+
+function handshakeText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return undefined;
+}
+
+/** Phones and Node send headers; browsers cannot, and pass the same values as `auth`. */
+function identifyFeedClient(socket: Socket): FeedClient {
+  const { headers, auth } = socket.handshake;
+  const headerToken = handshakeText(headers['jsonwebtoken']);
+  const headerUser = handshakeText(headers['userid']);
+  const fromHeaders = headerToken !== undefined || headerUser !== undefined;
+  const token = (fromHeaders ? headerToken : handshakeText(auth?.jsonWebToken)) ?? '';
+  const userId = (fromHeaders ? headerUser : handshakeText(auth?.userId)) ?? '';
+  return {
+    socketId: socket.id,
+    userId,
+    tokenFingerprint: tokenFingerprint(token),
+    source: fromHeaders ? 'headers' : 'auth',
+  };
+}
+
+export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiServer> {
+  const config = backendConfig();
+  const host = options.host ?? config.host;
+  const projectId = options.projectId ?? config.projectId;
+  const authUrl = options.authUrl ?? `http://${config.host}:${config.authPort}`;
+  const log = options.log ?? ((line: string) => console.log(`[api] ${line}`));
+  const contacts: ContactMessage[] = [];
+  const feedClients: FeedClient[] = [];
+
+  async function deleteAccount(req: http.IncomingMessage, query: URLSearchParams) {
+    const body = await readJsonObject(req);
+    const fromBody = body?.jsonWebToken;
+    const token = typeof fromBody === 'string' && fromBody ? fromBody : query.get('jsonWebToken');
+    if (!token) throw new HttpError(401, 'jsonWebToken is missing');
+    const lookup = await identityToolkit(authUrl, 'lookup', token);
+    const uid = lookup.ok ? (await lookup.json())?.users?.[0]?.localId : undefined;
+    if (typeof uid !== 'string') throw new HttpError(401, 'jsonWebToken is not valid');
+    const deletion = await identityToolkit(authUrl, 'delete', token);
+    if (!deletion.ok) throw new HttpError(502, 'The account could not be deleted');
+    await adminFirestore(projectId).collection('users').doc(uid).delete();
+    log(`account ${uid} deleted`);
+    return { message: 'Account deleted' };
+  }
+
+  async function contact(req: http.IncomingMessage) {
+    const body = await readJsonObject(req);
+    const keys = Object.keys(body ?? {}).sort();
+    const valid =
+      body !== undefined &&
+      keys.join(',') === 'email,message,name' &&
+      keys.every((key) => typeof body[key] === 'string');
+    if (!valid) {
+      throw new HttpError(400, 'Body must hold exactly the texts name, email and message');
+    }
+    const { name, email, message } = body as Record<string, string>;
+    contacts.push({ id: String(contacts.length + 1), name, email, message });
+    log(`contact from ${logText(name)} <${logText(email)}>: ${logText(message)}`);
+    return { message: 'Message received' };
+  }
+
+  async function image(res: http.ServerResponse, rawName: string) {
+    let name: string;
+    try {
+      name = decodeURIComponent(rawName);
+    } catch {
+      throw new HttpError(400, 'Bad image name');
+    }
+    if (!name || /[/\\\0]/.test(name) || name.includes('..')) {
+      throw new HttpError(400, 'Bad image name');
+    }
+    const files = await fs.readdir(IMAGES_DIR, { withFileTypes: true });
+    if (!files.some((file) => file.isFile() && file.name === name)) {
+      throw new HttpError(404, 'Image not found');
+    }
+    const content = await fs.readFile(path.join(IMAGES_DIR, name));
+    res.writeHead(200, {
+      'Content-Type': IMAGE_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=300',
+    });
+    res.end(content);
+  }
+
+  function article(res: http.ServerResponse, number: string) {
+    const page = /^\d+$/.test(number) ? articlePage(Number(number)) : undefined;
+    if (!page) throw new HttpError(404, 'Article not found');
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    });
+    res.end(page);
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    // `adminUrl` may end in "/dashboard", and the contact call keeps that suffix.
+    const pathname = url.pathname.replace(/^\/dashboard(?=\/api\/)/, '');
+    const method = req.method ?? 'GET';
+    const endpoints: Record<string, [string, () => Promise<object>]> = {
+      '/api/user-delete-account': ['PATCH', () => deleteAccount(req, url.searchParams)],
+      '/api/contact': ['POST', () => contact(req)],
+    };
+    const endpoint = endpoints[pathname];
+    if (endpoint) {
+      if (method !== endpoint[0]) {
+        res.setHeader('Allow', `${endpoint[0]}, OPTIONS`);
+        throw new HttpError(405, `Use ${endpoint[0]}`);
+      }
+      sendJson(res, 200, await endpoint[1]());
+      return;
+    }
+    const asset = /^\/(images|articles)\/([^/]+)$/.exec(url.pathname);
+    if (asset && (method === 'GET' || method === 'HEAD')) {
+      if (asset[1] === 'images') await image(res, asset[2]);
+      else article(res, asset[2]);
+      return;
+    }
+    throw new HttpError(404, 'Not found');
+  }
+
+  const server = http.createServer((req, res) => {
+    setCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    route(req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (status === 500)
+        log(`${req.method} ${new URL(req.url ?? '/', 'http://x').pathname} failed: ${error}`);
+      if (!res.headersSent) sendJson(res, status, { message: (error as Error).message });
+      else res.end();
+      req.resume();
+    });
+  });
+
+  const io = new Server(server, {
+    path: SOCKET_PATH,
+    cors: { origin: '*' },
+  });
+  const walk = new PriceWalk(options.symbols ?? []);
+  io.on('connection', (socket) => {
+    const client = identifyFeedClient(socket);
+    feedClients.push(client);
+    log(
+      `price feed: user "${logText(client.userId, 64)}" connected via ${client.source}, ` +
+        (client.tokenFingerprint ? 'with a token' : 'without a token'),
+    );
+    socket.emit('prices_all', { data: walk.current() });
+    socket.on('disconnect', () => {
+      feedClients.splice(feedClients.indexOf(client), 1);
+    });
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? config.apiPort, host, () => resolve());
+    });
+  } catch (error) {
+    await io.close();
+    throw error;
+  }
+  const timer = setInterval(
+    () => io.emit('prices_all', { data: walk.step() }),
+    options.intervalMs ?? 1000,
+  );
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    io,
+    contacts,
+    feedClients,
+    async close() {
+      clearInterval(timer);
+      const closed = io.close();
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}

@@ -1,0 +1,71 @@
+// The whole local back end in one call: emulators (reused when already running), the API
+// server and a fresh seed. stop() ends what was started here, in reverse order.
+import { startApiServer } from './api_server';
+import { BackendConfig, backendConfig } from './config';
+import { startEmulators } from './emulators';
+import { seed } from './seed';
+import { openSignalPriceSeeds } from './seed_data';
+
+export interface LocalBackend {
+  config: BackendConfig;
+  apiUrl: string;
+  summary: string;
+  stop(): Promise<void>;
+}
+
+export async function startLocalBackend(
+  config: BackendConfig = backendConfig(),
+): Promise<LocalBackend> {
+  const emulators = await startEmulators(config);
+  let api;
+  try {
+    api = await startApiServer({
+      port: config.apiPort,
+      host: config.host,
+      projectId: config.projectId,
+      symbols: openSignalPriceSeeds(),
+    });
+    const counts = await seed(config.projectId, api.url);
+    console.log(`Seeded ${Object.values(counts).reduce((a, b) => a + b, 0)} documents`);
+  } catch (error) {
+    await api?.close();
+    await emulators.stop();
+    throw error;
+  }
+  const reused = (started: boolean) => (started ? '' : ' (already running, reused)');
+  const summary = [
+    `Project id          ${config.projectId}`,
+    `Firestore emulator  ${emulators.firestoreUrl}${reused(emulators.started.firestore)}`,
+    `Auth emulator       ${emulators.authUrl}${reused(emulators.started.auth)}`,
+    `API server          ${api.url}  (price feed path /socketio/socket.io)`,
+  ].join('\n');
+  const server = api;
+  return {
+    config,
+    apiUrl: api.url,
+    summary,
+    async stop() {
+      await server.close();
+      await emulators.stop();
+    },
+  };
+}
+
+/** Runs stop() once on Ctrl-C or SIGTERM, then exits. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the local back end…`);
+    stop().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}

@@ -1,0 +1,102 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { toCss, withOpacity } from '../constants/colors';
+import { LoadingSweep } from './loading_sweep';
+import { marginStyle, spacingAll, type Spacing } from './z_card';
+
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomLeft: number;
+  bottomRight: number;
+}
+
+export interface ZImageDisplayProps {
+  /** Address of the picture; empty for none. */
+  image: string;
+  height: number;
+  width: number;
+  /** One radius for every corner, or one per corner. */
+  borderRadius?: number | CornerRadii;
+  margin?: Spacing;
+}
+
+const emptyGrey = 0xffe0e0e0;
+const failedGrey = 0xffeeeeee;
+const glyphColor = withOpacity(0xff000000, 0.26);
+const fadeInMs = 600;
+
+function radiusStyle(radius: number | CornerRadii): ViewStyle {
+  if (typeof radius === 'number') return { borderRadius: radius };
+  return {
+    borderTopLeftRadius: radius.topLeft,
+    borderTopRightRadius: radius.topRight,
+    borderBottomLeftRadius: radius.bottomLeft,
+    borderBottomRightRadius: radius.bottomRight,
+  };
+}
+
+/** A rounded, cached network picture that shows none, loading, loaded and failed alike. */
+export function ZImageDisplay({
+  image,
+  height,
+  width,
+  borderRadius = 0,
+  margin = spacingAll(0),
+}: ZImageDisplayProps) {
+  const box: ViewStyle = { height, width, ...radiusStyle(borderRadius) };
+  return (
+    <View style={[marginStyle(margin), styles.centre]}>
+      <View style={[styles.clip, box]}>
+        {image.length === 0 ? (
+          <Placeholder color={emptyGrey} testID="z-image-empty" />
+        ) : (
+          // A new address starts over from the loading state.
+          <NetworkPicture key={image} image={image} box={box} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function NetworkPicture({ image, box }: { image: string; box: ViewStyle }) {
+  const [state, setState] = useState<LoadState>('loading');
+  if (state === 'failed') return <Placeholder color={failedGrey} testID="z-image-failed" />;
+  return (
+    <>
+      <Image
+        testID="z-image-picture"
+        source={{ uri: image }}
+        contentFit="cover"
+        contentPosition="center"
+        cachePolicy="memory-disk"
+        transition={fadeInMs}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={StyleSheet.absoluteFill}
+      />
+      {state === 'loading' ? (
+        <LoadingSweep testID="z-image-loading" style={[StyleSheet.absoluteFill, box]} />
+      ) : null}
+    </>
+  );
+}
+
+function Placeholder({ color, testID }: { color: number; testID: string }) {
+  return (
+    <View testID={testID} style={[styles.placeholder, { backgroundColor: toCss(color) }]}>
+      <AntDesign name="picture" size={45} color={toCss(glyphColor)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

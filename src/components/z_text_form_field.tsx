@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+
+import { toCss } from '../constants/colors';
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import { useZFormField, type ZFormField } from './z_form';
+
+export type ZValidator = (value: string) => string | null | undefined;
+
+export interface ZTextFormFieldProps {
+  /** The floating label; may be empty. */
+  labelText: string;
+  /** Receives the text at the form's save step. */
+  onSaved: (value: string) => void;
+  /** Run at the form's validate step; a returned text is shown under the field. */
+  validator?: ZValidator;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  /** Receives the whole text at every change of text, cursor or selection. */
+  onValueChanged?: (value: string) => void;
+}
+
+export const requiredValidator: ZValidator = (value) =>
+  value.length === 0 ? 'This field is required' : undefined;
+
+const errorRed = 0xffe20000;
+const cursorGrey = 0xff9e9e9e;
+const fontSize = 13;
+const restingLabelSize = 16;
+const floatingLabelSize = 12;
+
+export function ZTextFormField({
+  labelText,
+  onSaved,
+  validator = requiredValidator,
+  keyboardType = 'default',
+  maxLines = 1,
+  onValueChanged,
+}: ZTextFormFieldProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string>();
+  const [focused, setFocused] = useState(false);
+  // The form's steps may run in the same event as the last keystroke, before a re-render.
+  const current = useRef({ text: '', validator, onSaved });
+  useEffect(() => {
+    current.current.validator = validator;
+    current.current.onSaved = onSaved;
+  }, [validator, onSaved]);
+
+  const [formEntry] = useState<ZFormField>(() => ({
+    validate: () => {
+      const message = current.current.validator(current.current.text) ?? undefined;
+      setError(message);
+      return message === undefined;
+    },
+    save: () => current.current.onSaved(current.current.text),
+  }));
+  useZFormField(formEntry);
+
+  const onChangeText = (value: string) => {
+    current.current.text = value;
+    setText(value);
+    onValueChanged?.(value);
+  };
+
+  const borderColor = error !== undefined ? errorRed : theme.isDark ? 0x1affffff : 0x1f000000;
+  const labelColor = toCss(theme.text.bodySmall.color);
+  const floating = focused || text.length > 0;
+  const multiline = maxLines > 1;
+
+  return (
+    <View style={styles.outer}>
+      <View
+        testID="z-text-form-field-border"
+        style={[styles.border, { borderColor: toCss(borderColor) }]}
+      >
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          onSelectionChange={() => onValueChanged?.(current.current.text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={labelText}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          spellCheck={false}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          cursorColor={toCss(cursorGrey)}
+          selectionColor={toCss(cursorGrey)}
+          style={[
+            styles.input,
+            {
+              color: toCss(theme.colors.foreground),
+              minHeight: multiline ? maxLines * fontSize * 1.45 + 28 : undefined,
+            },
+            webInputStyle(cursorGrey),
+          ]}
+        />
+        {labelText.length > 0 ? (
+          <Text
+            pointerEvents="none"
+            numberOfLines={1}
+            style={[
+              styles.label,
+              floating ? styles.labelFloating : styles.labelResting,
+              { color: labelColor },
+              floating ? { backgroundColor: toCss(theme.colors.background) } : null,
+            ]}
+          >
+            {labelText}
+          </Text>
+        ) : null}
+      </View>
+      {error !== undefined ? (
+        <Text style={[styles.error, { color: toCss(errorRed) }]}>{error}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The browser takes the caret colour from CSS (phones from `cursorColor` / `selectionColor`) and draws no focus ring. */
+export function webInputStyle(argb: number): TextStyle | null {
+  if (Platform.OS !== 'web') return null;
+  // CSS keys that react-native-web passes through to the browser.
+  return { caretColor: toCss(argb), outlineStyle: 'none' } as unknown as TextStyle;
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    marginLeft: 16,
+    marginTop: 12,
+    marginRight: 16,
+    marginBottom: 12,
+    alignItems: 'stretch',
+  },
+  border: { borderWidth: 1, borderRadius: 8 },
+  input: {
+    padding: 14,
+    fontSize,
+    lineHeight: fontSize * 1.45,
+    fontFamily: appFontFamily[500],
+    textAlignVertical: 'top',
+  },
+  label: { position: 'absolute', left: 10, paddingHorizontal: 4, fontFamily: appFontFamily[400] },
+  labelResting: {
+    top: 14 + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
+    fontSize: restingLabelSize,
+  },
+  labelFloating: { top: -floatingLabelSize * 0.6 - 1, fontSize: floatingLabelSize },
+  error: { marginTop: 6, paddingHorizontal: 14, fontSize: 12, fontFamily: appFontFamily[400] },
+});

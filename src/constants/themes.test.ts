@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { Platform } from 'react-native';
+
+import { captureDebugLog } from '../utils/debug_log';
+import { Themes, themeModeStorageKey, type AppTheme } from './themes';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+// The phone's bars: native modules that only exist on a device.
+jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('the two themes', () => {
+  it.each<[string, (theme: AppTheme) => unknown, unknown, unknown]>([
+    ['brightness', (t) => t.brightness, 'light', 'dark'],
+    ['screen background', (t) => t.colors.background, 0xfffafafc, 0xff181a20],
+    ['app bar background', (t) => t.colors.appBarBackground, 0xfffafafc, 0xff181a20],
+    ['bottom bar background', (t) => t.colors.bottomNavigationBackground, 0xfffafafc, 0xff181a20],
+    ['foreground', (t) => t.colors.foreground, 0xff000000, 0xffffffff],
+    ['secondary', (t) => t.colors.secondary, 0xffff9800, 0xffff9800],
+    ['indicator', (t) => t.colors.indicator, 0xff2196f3, 0xffffffff],
+    ['selected tab label', (t) => t.colors.tabSelectedLabel, 0xff000000, 0xffffffff],
+    ['unselected tab label', (t) => t.colors.tabUnselectedLabel, 0x80000000, 0x80ffffff],
+    ['card', (t) => t.colors.card, 0xfff9f9f9, 0xff1d1f25],
+    ['input label', (t) => t.input.labelColor, 0x8a000000, 0x8affffff],
+    ['input suffix', (t) => t.input.suffixColor, 0x8a000000, 0x8affffff],
+    ['input fill', (t) => t.input.fillColor, 0xfff5f5f5, 0x1affffff],
+    ['enabled border', (t) => t.input.enabledBorder, 0xffe8ebf7, 0x62ffffff],
+    ['focused border', (t) => t.input.focusedBorder, 0xff5a7eff, 0xffffffff],
+    ['error border', (t) => t.input.errorBorder, 0xffe20000, 0xffe20000],
+    ['focused error border', (t) => t.input.focusedErrorBorder, 0xff5c00e4, 0xffe20000],
+    ['disabled border', (t) => t.input.disabledBorder, 0xffe6e7ea, 0x1f000000],
+    [
+      'input border shape',
+      (t) => [t.input.borderRadius, t.input.borderWidth, t.input.dense],
+      [3, 1, true],
+      [3, 1, true],
+    ],
+    ['app bar', (t) => [t.appBar.elevation, t.appBar.centerTitle], [0, false], [0, false]],
+    [
+      'app bar title',
+      (t) => t.appBar.titleStyle,
+      { fontFamily: 'Nunito_600SemiBold', fontSize: 23, color: 0xff000000 },
+      { fontFamily: 'Nunito_600SemiBold', fontSize: 23, color: 0xffffffff },
+    ],
+    [
+      'app bar icons',
+      (t) => [t.appBar.iconColor, t.appBar.actionsIconColor],
+      [0xff000000, 0xff000000],
+      [0xffffffff, 0xffffffff],
+    ],
+    [
+      'medium body text',
+      (t) => t.text.bodyMedium,
+      { fontFamily: 'Nunito_400Regular', fontSize: 14, color: 0xff000000 },
+      { fontFamily: 'Nunito_400Regular', fontSize: 14, color: 0xffffffff },
+    ],
+  ])('%s', (_setting, read, light, dark) => {
+    expect(read(Themes.light)).toEqual(light);
+    expect(read(Themes.dark)).toEqual(dark);
+  });
+
+  it.each([
+    ['light', Themes.light],
+    ['dark', Themes.dark],
+  ])('%s: every text style is Nunito in the foreground colour', (_mode, theme) => {
+    for (const style of Object.values(theme.text)) {
+      expect(style.fontFamily).toMatch(/^Nunito_/);
+      expect(style.color).toBe(theme.colors.foreground);
+    }
+  });
+
+  it.each([
+    ['light', Themes.light, false, 'rgb(242, 242, 242)', '#FAFAFCFF', '#000000FF'],
+    ['dark', Themes.dark, true, 'rgb(1, 1, 1)', '#181A20FF', '#FFFFFFFF'],
+  ])(
+    '%s: the navigator chrome follows the theme',
+    (_mode, theme, dark, baseBackground, background, text) => {
+      const nav = theme.navigation;
+      expect(nav.dark).toBe(dark);
+      expect(nav.colors.background).not.toBe(baseBackground);
+      expect(nav.colors).toMatchObject({
+        background,
+        card: background,
+        text,
+        primary: '#246CF9FF',
+      });
+      expect(nav.fonts.bold.fontFamily).toBe('Nunito_600SemiBold');
+    },
+  );
+});
+
+describe('stored theme mode', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'dark'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['', 'dark'],
+    ['Light', 'dark'],
+    ['system', 'dark'],
+  ])('stored %p reads as %s', async (stored, mode) => {
+    if (stored !== undefined) await AsyncStorage.setItem(themeModeStorageKey, stored);
+    await expect(Themes.readStoredThemeMode()).resolves.toBe(mode);
+  });
+
+  it.each(['light', 'dark'] as const)('%s survives a write and a read', async (mode) => {
+    await Themes.storeThemeMode(mode);
+    expect(await AsyncStorage.getItem('settings/themeMode')).toBe(mode);
+    await expect(Themes.readStoredThemeMode()).resolves.toBe(mode);
+  });
+
+  it('an unreadable store gives dark and a log line', async () => {
+    const log = captureDebugLog();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await expect(Themes.readStoredThemeMode()).resolves.toBe('dark');
+    log.restore();
+    expect(log.lines).toEqual(['readStoredThemeMode Error: disk gone']);
+  });
+
+  it('a failed write is not raised; the bars follow what the store still holds', async () => {
+    await AsyncStorage.setItem(themeModeStorageKey, 'dark');
+    const log = captureDebugLog();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(Themes.storeThemeMode('light')).resolves.toBeUndefined();
+    log.restore();
+    expect(log.lines).toEqual(['storeThemeMode Error: full']);
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('light');
+  });
+});
+
+describe('system bars', () => {
+  it.each<[string | undefined, string, string]>([
+    ['light', 'dark', '#FAFAFCFF'],
+    ['dark', 'light', '#181A20FF'],
+    [undefined, 'light', '#181A20FF'],
+  ])('stored %p: %s icons over %s', async (stored, icons, colour) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    if (stored !== undefined) await AsyncStorage.setItem(themeModeStorageKey, stored);
+    await Themes.setStatusNavigationBarColor();
+    expect(setStatusBarStyle).toHaveBeenCalledWith(icons);
+    expect(NavigationBar.setStyle).toHaveBeenCalledWith(icons);
+    expect(SystemUI.setBackgroundColorAsync).toHaveBeenCalledWith(colour);
+  });
+
+  it('storing a mode restyles the bars from the value just written', async () => {
+    await Themes.storeThemeMode('light');
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
+    await Themes.storeThemeMode('dark');
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('light');
+  });
+
+  it('an iPhone has no navigation bar to style', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await Themes.setStatusNavigationBarColor();
+    expect(NavigationBar.setStyle).not.toHaveBeenCalled();
+    expect(setStatusBarStyle).toHaveBeenCalledWith('light');
+  });
+});

@@ -1,0 +1,286 @@
+// The light and dark looks, both made by one recipe, plus the stored mode and the system bars.
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
+import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import { applySystemBarStyle } from '../platform/system_bars';
+import { debugLog } from '../utils/debug_log';
+import { appColorBlue, appColorCardDark, appColorCardLight, toCss } from './colors';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The font files loaded at start-up (`useFonts(appFonts)` / `Font.loadAsync(appFonts)`). */
+export const appFonts = {
+  Nunito_400Regular,
+  Nunito_500Medium,
+  Nunito_600SemiBold,
+  Nunito_700Bold,
+  Nunito_800ExtraBold,
+};
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+/** One family per weight: a face is chosen by family name alone, never by `fontWeight`. */
+export const appFontFamily: Record<FontWeight, keyof typeof appFonts> = {
+  400: 'Nunito_400Regular',
+  500: 'Nunito_500Medium',
+  600: 'Nunito_600SemiBold',
+  700: 'Nunito_700Bold',
+  800: 'Nunito_800ExtraBold',
+};
+
+export interface AppTextStyle {
+  fontFamily: string;
+  fontSize: number;
+  /** 0xAARRGGBB */
+  color: number;
+}
+
+export type TextStyleName =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+/** Every colour is 0xAARRGGBB. */
+export interface AppTheme {
+  brightness: ThemeMode;
+  isDark: boolean;
+  colors: {
+    background: number;
+    appBarBackground: number;
+    bottomNavigationBackground: number;
+    foreground: number;
+    secondary: number;
+    indicator: number;
+    tabSelectedLabel: number;
+    tabUnselectedLabel: number;
+    card: number;
+    splash: number;
+    hint: number;
+  };
+  input: {
+    dense: boolean;
+    borderRadius: number;
+    borderWidth: number;
+    labelColor: number;
+    suffixColor: number;
+    fillColor: number;
+    enabledBorder: number;
+    focusedBorder: number;
+    errorBorder: number;
+    focusedErrorBorder: number;
+    disabledBorder: number;
+  };
+  text: Record<TextStyleName, AppTextStyle>;
+  appBar: {
+    elevation: number;
+    centerTitle: boolean;
+    backgroundColor: number;
+    titleStyle: AppTextStyle;
+    iconColor: number;
+    actionsIconColor: number;
+  };
+  /** The same look for the navigator's own headers, tab bars and screen backgrounds. */
+  navigation: NavigationTheme;
+}
+
+/** The values the recipe takes from the base light or dark theme. */
+interface BaseLook {
+  brightness: ThemeMode;
+  navigation: NavigationTheme;
+  splash: number;
+  hint: number;
+}
+
+const baseLight: BaseLook = {
+  brightness: 'light',
+  navigation: DefaultTheme,
+  splash: 0x66c8c8c8,
+  hint: 0x99000000,
+};
+
+const baseDark: BaseLook = {
+  brightness: 'dark',
+  navigation: DarkTheme,
+  splash: 0x40cccccc,
+  hint: 0x99ffffff,
+};
+
+const baseTypography: Record<TextStyleName, { fontSize: number; weight: FontWeight }> = {
+  displayLarge: { fontSize: 57, weight: 400 },
+  displayMedium: { fontSize: 45, weight: 400 },
+  displaySmall: { fontSize: 36, weight: 400 },
+  headlineLarge: { fontSize: 32, weight: 400 },
+  headlineMedium: { fontSize: 28, weight: 400 },
+  headlineSmall: { fontSize: 24, weight: 400 },
+  titleLarge: { fontSize: 22, weight: 400 },
+  titleMedium: { fontSize: 16, weight: 500 },
+  titleSmall: { fontSize: 14, weight: 500 },
+  bodyLarge: { fontSize: 16, weight: 400 },
+  bodyMedium: { fontSize: 14, weight: 400 },
+  bodySmall: { fontSize: 12, weight: 400 },
+  labelLarge: { fontSize: 14, weight: 500 },
+  labelMedium: { fontSize: 12, weight: 500 },
+  labelSmall: { fontSize: 11, weight: 500 },
+};
+
+function textTheme(foreground: number): Record<TextStyleName, AppTextStyle> {
+  const entries = Object.entries(baseTypography).map(([name, { fontSize, weight }]) => [
+    name,
+    { fontFamily: appFontFamily[weight], fontSize, color: foreground },
+  ]);
+  return Object.fromEntries(entries) as Record<TextStyleName, AppTextStyle>;
+}
+
+function navigationTheme(base: NavigationTheme, background: number, foreground: number) {
+  const font = (weight: FontWeight) => ({
+    fontFamily: appFontFamily[weight],
+    fontWeight: 'normal' as const,
+  });
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: toCss(appColorBlue),
+      background: toCss(background),
+      card: toCss(background),
+      text: toCss(foreground),
+      border: 'transparent',
+    },
+    fonts: { regular: font(400), medium: font(500), bold: font(600), heavy: font(700) },
+  };
+}
+
+function buildTheme(base: BaseLook): AppTheme {
+  const light = base.brightness === 'light';
+  const background = light ? 0xfffafafc : 0xff181a20;
+  const foreground = light ? 0xff000000 : 0xffffffff;
+  const text = textTheme(foreground);
+  return {
+    brightness: base.brightness,
+    isDark: !light,
+    colors: {
+      background,
+      appBarBackground: background,
+      bottomNavigationBackground: background,
+      foreground,
+      secondary: 0xffff9800,
+      indicator: light ? 0xff2196f3 : 0xffffffff,
+      tabSelectedLabel: foreground,
+      tabUnselectedLabel: light ? 0x80000000 : 0x80ffffff,
+      card: light ? appColorCardLight : appColorCardDark,
+      splash: base.splash,
+      hint: base.hint,
+    },
+    input: {
+      dense: true,
+      borderRadius: 3,
+      borderWidth: 1,
+      labelColor: light ? 0x8a000000 : 0x8affffff,
+      suffixColor: light ? 0x8a000000 : 0x8affffff,
+      fillColor: light ? 0xfff5f5f5 : 0x1affffff,
+      enabledBorder: light ? 0xffe8ebf7 : 0x62ffffff,
+      focusedBorder: light ? 0xff5a7eff : 0xffffffff,
+      errorBorder: 0xffe20000,
+      focusedErrorBorder: light ? 0xff5c00e4 : 0xffe20000,
+      disabledBorder: light ? 0xffe6e7ea : 0x1f000000,
+    },
+    text,
+    appBar: {
+      elevation: 0,
+      centerTitle: false,
+      backgroundColor: background,
+      titleStyle: { fontFamily: appFontFamily[600], fontSize: 23, color: foreground },
+      iconColor: foreground,
+      actionsIconColor: foreground,
+    },
+    navigation: navigationTheme(base.navigation, background, foreground),
+  };
+}
+
+/** Collection "settings", key `themeMode`, one entry of the local key-value store. */
+export const themeModeStorageKey = 'settings/themeMode';
+
+type LocalStore = typeof import('@react-native-async-storage/async-storage').default;
+
+/** Loaded on first use, so that drawing with a theme needs no store. */
+function localStore(): LocalStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default;
+}
+
+let lightTheme: AppTheme | undefined;
+let darkTheme: AppTheme | undefined;
+
+export const Themes = {
+  get light(): AppTheme {
+    lightTheme ??= buildTheme(baseLight);
+    return lightTheme;
+  },
+
+  get dark(): AppTheme {
+    darkTheme ??= buildTheme(baseDark);
+    return darkTheme;
+  },
+
+  of(mode: ThemeMode): AppTheme {
+    return mode === 'light' ? Themes.light : Themes.dark;
+  },
+
+  /** "light" gives light; anything else, nothing stored or an unreadable store gives dark. */
+  async readStoredThemeMode(): Promise<ThemeMode> {
+    try {
+      const stored = await localStore().getItem(themeModeStorageKey);
+      return stored === 'light' ? 'light' : 'dark';
+    } catch (error) {
+      debugLog(`readStoredThemeMode ${String(error)}`);
+      return 'dark';
+    }
+  },
+
+  async storeThemeMode(mode: ThemeMode): Promise<void> {
+    try {
+      await localStore().setItem(themeModeStorageKey, mode);
+    } catch (error) {
+      debugLog(`storeThemeMode ${String(error)}`);
+    }
+    await Themes.setStatusNavigationBarColor();
+  },
+
+  /** Styles the phone's bars after the stored mode (the browser has none). */
+  async setStatusNavigationBarColor(): Promise<void> {
+    const mode = await Themes.readStoredThemeMode();
+    try {
+      await applySystemBarStyle(mode, toCss(Themes.of(mode).colors.bottomNavigationBackground));
+    } catch (error) {
+      debugLog(`setStatusNavigationBarColor ${String(error)}`);
+    }
+  },
+};
+
+/** The active theme; the root view provides it with `AppThemeProvider`. */
+export const ThemeContext = createContext<AppTheme>(Themes.dark);
+
+export function AppThemeProvider({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: theme }, children);
+}
+
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext);
+}

@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { toCss } from '../constants/colors';
+import { useAppTheme } from '../constants/themes';
+import { AppNavigator, usePageKind } from '../pages/_app/app_navigator';
+
+interface ZAppBarProps {
+  title?: ReactNode;
+  /** Replaces the theme's title style (size 23, weight 600) where a page asks for its own. */
+  titleStyle?: TextStyle;
+  actions?: ReactNode;
+  /** Drawn under the title row, e.g. a tab bar. */
+  bottom?: ReactNode;
+  transparent?: boolean;
+}
+
+/**
+ * A page's app bar: a back arrow on ordinary pages and a close control on full-screen dialogs,
+ * whenever there is a page to return to.
+ */
+export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAppBarProps) {
+  const theme = useAppTheme();
+  const kind = usePageKind();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bar = theme.appBar;
+  const canClose = AppNavigator.canClose();
+  const iconColor = toCss(bar.iconColor);
+  return (
+    <View
+      style={{
+        paddingTop: insets?.top ?? 0,
+        backgroundColor: transparent ? 'transparent' : toCss(bar.backgroundColor),
+      }}
+    >
+      <View style={styles.row}>
+        {canClose ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={kind === 'dialog' ? 'Close' : 'Back'}
+            onPress={AppNavigator.close}
+            style={styles.leading}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={kind === 'dialog' ? 'close' : 'arrow-back'}
+              size={24}
+              color={iconColor}
+            />
+          </Pressable>
+        ) : (
+          <View style={styles.leadingGap} />
+        )}
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text
+              numberOfLines={1}
+              accessibilityRole="header"
+              style={[
+                {
+                  color: toCss(bar.titleStyle.color),
+                  fontFamily: bar.titleStyle.fontFamily,
+                  fontSize: bar.titleStyle.fontSize,
+                },
+                titleStyle,
+              ]}
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions}
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  leadingGap: { width: 16 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+});

@@ -1,0 +1,141 @@
+// The app-wide navigator: any code can open a page, open a full-screen dialog page or replace the
+// whole stack, without a reference to the current screen.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+
+export type PageKind = 'page' | 'dialog';
+
+type RootParams = {
+  page: { key: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+interface OpenOptions {
+  /** Length of the opening transition where the platform lets it be set. */
+  transitionMs?: number;
+}
+
+interface PageEntry {
+  kind: PageKind;
+  render: () => ReactElement;
+  options: OpenOptions;
+}
+
+// What each route shows. Routes carry only a key, so navigation state stays plain data.
+const pages = new Map<string, PageEntry>();
+let nextKey = 0;
+// A stack replacement asked for before the container is ready waits for it.
+let pendingReset: string | undefined;
+
+function register(entry: PageEntry): string {
+  const key = `p${++nextKey}`;
+  pages.set(key, entry);
+  return key;
+}
+
+function forgetClosedPages(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state === undefined) return;
+  const open = new Set(state.routes.map((route) => (route.params as { key: string }).key));
+  for (const key of pages.keys()) if (!open.has(key)) pages.delete(key);
+}
+
+function resetTo(key: string): void {
+  navigationRef.reset({ index: 0, routes: [{ name: 'page', params: { key } }] });
+}
+
+function applyPendingReset(): void {
+  if (pendingReset === undefined) return;
+  const key = pendingReset;
+  pendingReset = undefined;
+  resetTo(key);
+}
+
+export const AppNavigator = {
+  /** An ordinary page with a back arrow. */
+  openPage(render: () => ReactElement, options: OpenOptions = {}): void {
+    const key = register({ kind: 'page', render, options });
+    navigationRef.dispatch(StackActions.push('page', { key }));
+  },
+
+  /** A full-screen dialog page with a close control. */
+  openDialog(render: () => ReactElement, options: OpenOptions = {}): void {
+    const key = register({ kind: 'dialog', render, options });
+    navigationRef.dispatch(StackActions.push('page', { key }));
+  },
+
+  /** Replaces every screen with this one. */
+  replaceAll(render: () => ReactElement): void {
+    const key = register({ kind: 'page', render, options: {} });
+    if (navigationRef.isReady()) resetTo(key);
+    else pendingReset = key;
+  },
+
+  /** Closes the current page, if there is one under it. */
+  close(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  canClose(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};
+
+const PageKindContext = createContext<PageKind>('page');
+
+/** Whether the calling screen was opened as a page or as a full-screen dialog. */
+export function usePageKind(): PageKind {
+  return useContext(PageKindContext);
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+function PageScreen({ route }: { route: { params: { key: string } } }) {
+  const entry = pages.get(route.params.key);
+  if (entry === undefined) return null;
+  return <PageKindContext.Provider value={entry.kind}>{entry.render()}</PageKindContext.Provider>;
+}
+
+interface HostProps {
+  /** The first screen. */
+  initial: () => ReactElement;
+  theme: NavigationTheme;
+}
+
+/** The navigation container with the one stack every screen lives in. */
+export function AppNavigatorHost({ initial, theme }: HostProps) {
+  const [initialKey] = useState(() => register({ kind: 'page', render: initial, options: {} }));
+  useEffect(() => () => pages.clear(), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={applyPendingReset}
+      onStateChange={forgetClosedPages}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="page"
+          component={PageScreen}
+          initialParams={{ key: initialKey }}
+          options={({ route }) => {
+            const entry = pages.get(route.params.key);
+            const dialog = entry?.kind === 'dialog';
+            return {
+              presentation: dialog ? 'fullScreenModal' : 'card',
+              animation: dialog ? 'slide_from_bottom' : 'default',
+              animationDuration: entry?.options.transitionMs,
+            };
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

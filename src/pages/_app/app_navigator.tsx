@@ -107,10 +107,12 @@ interface HostProps {
   /** The first screen. */
   initial: () => ReactElement;
   theme: NavigationTheme;
+  /** The browser tab's title. */
+  title?: string;
 }
 
 /** The navigation container with the one stack every screen lives in. */
-export function AppNavigatorHost({ initial, theme }: HostProps) {
+export function AppNavigatorHost({ initial, theme, title }: HostProps) {
   const [initialKey] = useState(() => register({ kind: 'page', render: initial, options: {} }));
   useEffect(() => () => pages.clear(), []);
   return (
@@ -119,6 +121,7 @@ export function AppNavigatorHost({ initial, theme }: HostProps) {
       theme={theme}
       onReady={applyPendingReset}
       onStateChange={forgetClosedPages}
+      documentTitle={{ formatter: () => title ?? '', enabled: title !== undefined }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen

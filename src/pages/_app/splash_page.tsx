@@ -1,0 +1,70 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZButton } from '../../components/z_button';
+import { toCss } from '../../constants/colors';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { useHolders } from '../../models_providers/app_holders';
+import { debugLog } from '../../utils/debug_log';
+
+const releaseDelayMs = 250;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function releaseLaunchScreen(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+/**
+ * The first screen: blank under the launch screen until a user is known. `AuthProvider.init`
+ * replaces the stack with the tabs; if it fails (no network on a first start, say) the person
+ * gets a short message and a retry instead of a launch screen that never goes.
+ */
+export function SplashPage() {
+  const holders = useHolders();
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const [failed, setFailed] = useState(false);
+
+  const start = useCallback(async () => {
+    setFailed(false);
+    await nextTurn();
+    try {
+      await holders.authProvider.init();
+    } catch (error) {
+      debugLog(`start failed: ${String(error)}`);
+      setFailed(true);
+      releaseLaunchScreen();
+      return;
+    }
+    // The first request for the content holder creates it and chains it to the user.
+    void holders.appProvider;
+    await wait(releaseDelayMs);
+    releaseLaunchScreen();
+  }, [holders]);
+
+  useEffect(() => {
+    void start();
+  }, [start]);
+
+  const background = toCss(theme.colors.background);
+  if (!failed)
+    return <View testID="splash" style={[styles.fill, { backgroundColor: background }]} />;
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: background }]}>
+      <Text style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
+        {t('splash.failed')}
+      </Text>
+      <ZButton text={t('splash.retry')} onPressed={() => void start()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { justifyContent: 'center', padding: 16 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 8, fontFamily: appFontFamily[600] },
+});

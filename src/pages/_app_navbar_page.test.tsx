@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { toCss } from '../constants/colors';
+import { AppHolders } from '../models_providers/app_holders';
+import { renderScreen } from '../test_support/render_screen';
+import { initLocalization } from '../utils/localization';
+import { AppNavbarPage, tabItemColors, type TabPage } from './_app_navbar_page';
+
+jest.useFakeTimers();
+
+beforeAll(async () => {
+  await initLocalization();
+});
+
+/** A page with state of its own, to see whether a tab switch keeps or drops it. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable onPress={() => setCount(count + 1)}>
+      <Text>{`${name} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+const pages: TabPage[] = [
+  { icon: 'home', label: 'tabs.home', page: () => <Counter name="home" /> },
+  { icon: 'learn', label: 'tabs.learn', page: () => <Counter name="learn" /> },
+  { icon: 'go-long', label: 'tabs.signals', page: () => <Counter name="signals" /> },
+  { icon: 'user', label: 'tabs.profile', page: () => <Counter name="profile" /> },
+];
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+function finishFade() {
+  act(() => jest.advanceTimersByTime(400));
+}
+
+describe('AppNavbarPage', () => {
+  it.each([
+    ['light', tabItemColors.light],
+    ['dark', tabItemColors.dark],
+  ] as const)('opens on Signals, enlarged and coloured, in %s mode', (mode, colors) => {
+    renderScreen(<AppNavbarPage pages={pages} />, { mode });
+    expect(screen.getByText('signals 0')).toBeTruthy();
+    expect(tab('Signals').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Signals')).toHaveStyle({
+      color: toCss(colors.selected),
+      fontSize: 12,
+    });
+    expect(screen.getByText('Home')).toHaveStyle({ color: toCss(colors.other) });
+    expect(screen.getAllByText(/Home|Learn|Signals|Profile/).map((t) => t.props.children)).toEqual([
+      'Home',
+      'Learn',
+      'Signals',
+      'Profile',
+    ]);
+  });
+
+  it('drops a tab’s state when it is left, and keeps it when the selected tab is tapped', () => {
+    const holders = new AppHolders();
+    renderScreen(<AppNavbarPage pages={pages} />, { holders });
+    fireEvent.press(screen.getByText('signals 0'));
+    expect(screen.getByText('signals 1')).toBeTruthy();
+
+    fireEvent.press(tab('Signals'));
+    finishFade();
+    expect(screen.getByText('signals 1')).toBeTruthy();
+    expect(holders.navbarProvider.selectedPageIndex).toBe(2);
+
+    fireEvent.press(tab('Home'));
+    finishFade();
+    expect(screen.getByText('home 0')).toBeTruthy();
+    expect(screen.queryByText(/signals/)).toBeNull();
+    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(tab('Signals'));
+    finishFade();
+    expect(screen.getByText('signals 0')).toBeTruthy();
+  });
+
+  it('shows both pages while the new one fades in', () => {
+    renderScreen(<AppNavbarPage pages={pages} />);
+    finishFade();
+    fireEvent.press(tab('Profile'));
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('profile 0')).toBeTruthy();
+    expect(screen.getByText('signals 0')).toBeTruthy();
+    finishFade();
+    expect(screen.queryByText('signals 0')).toBeNull();
+  });
+});

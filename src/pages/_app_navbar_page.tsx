@@ -1,0 +1,179 @@
+// The main screen: the page of the selected tab under a floating bottom bar of four tabs.
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabIcon, type TabIconName } from '../components/icons/tab_icons';
+import { appColorBlue, toCss } from '../constants/colors';
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import { useNavbarProvider } from '../models_providers/app_holders';
+
+export interface TabPage {
+  icon: TabIconName;
+  /** Key of the label in the translations. */
+  label: string;
+  page: ComponentType;
+}
+
+const fadeMs = 300;
+const barHeight = 64;
+const barInset = 12;
+
+export const tabItemColors = {
+  light: { selected: appColorBlue, other: 0x42000000 },
+  dark: { selected: 0xfff3d10a, other: 0x3dffffff },
+};
+
+/** The selected page fades in over the one it replaces, which is then dropped with its state. */
+function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number }) {
+  const [shown, setShown] = useState<{ current: number; previous?: number }>({ current: index });
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    setShown((s) => (s.current === index ? s : { current: index, previous: s.current }));
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished) setShown((s) => ({ current: s.current }));
+    });
+    return () => fade.stop();
+  }, [index, opacity]);
+
+  const Current = pages[shown.current].page;
+  const Previous = shown.previous === undefined ? undefined : pages[shown.previous].page;
+  const fadingOut = useMemo(
+    () => opacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    [opacity],
+  );
+  return (
+    <View style={styles.body}>
+      {Previous ? (
+        <Animated.View
+          key={`tab-${shown.previous}`}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
+        >
+          <Previous />
+        </Animated.View>
+      ) : null}
+      <Animated.View key={`tab-${shown.current}`} style={[styles.fill, { opacity }]}>
+        <Current />
+      </Animated.View>
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  selected,
+  color,
+  onPress,
+}: {
+  tab: TabPage;
+  selected: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  const tap = useRef(new Animated.Value(0)).current;
+  const press = () => {
+    tap.setValue(1);
+    Animated.timing(tap, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+    onPress();
+  };
+  const scale = tap.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
+  const size = selected ? 24 : 20;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={t(tab.label)}
+      onPress={press}
+      style={styles.item}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
+      />
+      <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
+        <TabIcon name={tab.icon} size={size} color={color} />
+      </Animated.View>
+      <Text style={[styles.label, { color }]}>{t(tab.label)}</Text>
+    </Pressable>
+  );
+}
+
+/** `pages`: the four tabs in bar order (`tabPages` in the app). */
+export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
+  const navbar = useNavbarProvider();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const index = navbar.selectedPageIndex;
+  const colors = theme.isDark ? tabItemColors.dark : tabItemColors.light;
+  const barBottom = insets.bottom + barInset;
+  return (
+    <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>
+      <View style={[styles.fill, { paddingBottom: barBottom + barHeight }]}>
+        <FadingBody pages={pages} index={index} />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            bottom: barBottom,
+            backgroundColor: toCss(theme.isDark ? 0xcc35383f : 0xffe0e0e0),
+          },
+        ]}
+      >
+        {pages.map((tab, i) => (
+          <TabItem
+            key={tab.label}
+            tab={tab}
+            selected={i === index}
+            color={toCss(i === index ? colors.selected : colors.other)}
+            onPress={() => {
+              navbar.selectedPageIndex = i;
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    left: barInset,
+    right: barInset,
+    height: barHeight,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  label: { fontSize: 12, marginTop: 3, fontFamily: appFontFamily[600] },
+});

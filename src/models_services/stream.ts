@@ -8,10 +8,7 @@ export type StreamErrorListener = (error: unknown) => void;
 
 export class Stream<T> {
   constructor(
-    private readonly start: (
-      onData: StreamListener<T>,
-      onError: StreamErrorListener,
-    ) => () => void,
+    private readonly start: (onData: StreamListener<T>, onError: StreamErrorListener) => () => void,
   ) {}
 
   listen(onData: StreamListener<T>, onError?: StreamErrorListener): Subscription {

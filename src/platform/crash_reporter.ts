@@ -10,6 +10,7 @@ declare const ErrorUtils: {
 export function installCrashReporting(): void {
   ErrorUtils.setGlobalHandler((error) => {
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const crashlytics = require('@react-native-firebase/crashlytics') as CrashlyticsModule;
       crashlytics.recordError(
         crashlytics.getCrashlytics(),

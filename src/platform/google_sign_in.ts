@@ -15,6 +15,7 @@ let configured = false;
 export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
   // Loaded on first use: the native module exists only inside a phone build.
   const { GoogleSignin } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@react-native-google-signin/google-signin') as GoogleSignInModule;
   if (!configured) {
     GoogleSignin.configure({ scopes: ['email'], webClientId: firebaseConfig().googleWebClientId });

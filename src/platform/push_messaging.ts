@@ -4,6 +4,7 @@ type MessagingModule = typeof import('@react-native-firebase/messaging');
 
 // Loaded on first use: the native module exists only inside a phone build.
 function rnfb(): MessagingModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('@react-native-firebase/messaging') as MessagingModule;
 }
 

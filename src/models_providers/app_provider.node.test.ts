@@ -1,0 +1,132 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { AuthUser } from '../models/auth_user';
+import { eventually, sleep, setUpEmulatorProject } from '../test_support/emulator_project';
+import { AppProvider } from './app_provider';
+import { AuthProvider } from './auth_provider';
+
+const admin = setUpEmulatorProject();
+
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+
+/** An authentication holder that knows the given user record. */
+function knowing(id: string | undefined): AuthProvider {
+  const auth = new AuthProvider();
+  auth.authUser = id === undefined ? undefined : new AuthUser({ id, favoriteSignals: ['s1'] });
+  return auth;
+}
+
+function handles(app: AppProvider) {
+  return [
+    app.newsSubscription,
+    app.postsSubscription,
+    app.videoLessonsSubscription,
+    app.announcementsSubscription,
+    app.signalsAggrOpenSubscription,
+    app.notificationsSubscription,
+  ];
+}
+
+function countAnnouncements(app: AppProvider) {
+  const counter = { count: 0 };
+  app.addListener(() => counter.count++);
+  return counter;
+}
+
+let app: AppProvider;
+beforeEach(() => {
+  app = new AppProvider();
+});
+afterEach(() => app.dispose());
+
+describe('authProvider setter', () => {
+  it('opens six subscriptions and announces twice for a new user, once for the same user', async () => {
+    const announcements = countAnnouncements(app);
+    app.authProvider = knowing('u1');
+    expect(announcements.count).toBe(2);
+    expect(handles(app).every(Boolean)).toBe(true);
+    expect(app.subscribedUserId).toBe('u1');
+
+    const opened = handles(app);
+    app.authProvider = knowing('u1');
+    expect(announcements.count).toBe(3);
+    expect(handles(app)).toEqual(opened);
+    expect(app.authUser?.id).toBe('u1');
+  });
+
+  it('keeps the content when a holder without record cancels the subscriptions', async () => {
+    await admin.doc('postsAggr/posts').set({ data: [{ title: 'First' }] });
+    app.authProvider = knowing('u1');
+    await eventually(() => expect(app.posts.map((post) => post.title)).toEqual(['First']));
+
+    app.authProvider = knowing(undefined);
+    expect(app.subscribedUserId).toBeUndefined();
+    const announcements = countAnnouncements(app);
+    await admin.doc('postsAggr/posts').set({ data: [{ title: 'Second' }] });
+    await sleep(300);
+    expect(app.posts.map((post) => post.title)).toEqual(['First']);
+    expect(announcements.count).toBe(0);
+  });
+
+  it('reopens every stream after cancleAllStreams, keeping one live subscription each', async () => {
+    app.authProvider = knowing('u1');
+    await eventually(() => expect(app.announcementAggr.id).toBe('announcements'));
+    const opened = handles(app);
+
+    app.cancleAllStreams();
+    expect(app.subscribedUserId).toBeUndefined();
+    expect(app.authUser).toBeUndefined();
+    app.authProvider = knowing('u1');
+    handles(app).forEach((handle, index) => expect(handle).not.toBe(opened[index]));
+    await sleep(300);
+
+    const announcements = countAnnouncements(app);
+    await admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true });
+    await eventually(() => expect(app.signalsAggrOpen).toHaveLength(1));
+    await sleep(200);
+    expect(announcements.count).toBe(1);
+  });
+});
+
+describe('snapshot handlers', () => {
+  it('merges the market news newest first, undated items before dated ones', async () => {
+    await Promise.all([
+      admin.doc('newsAggr/stocks').set({
+        isEnabled: true,
+        data: [{ text: 'stocks', publishedDate: at('2023-05-03T10:00:00Z') }],
+      }),
+      admin.doc('newsAggr/crypto').set({
+        isEnabled: true,
+        data: [{ text: 'crypto', publishedDate: at('2023-05-05T10:00:00Z') }, { text: 'undated' }],
+      }),
+      admin.doc('newsAggr/general').set({ isEnabled: true, data: [{ text: 'general' }] }),
+    ]);
+    app.authProvider = knowing('u1');
+    await eventually(() => expect(app.newsAggrs).toHaveLength(3));
+    expect(app.news.map((item) => item.text)).toEqual(['undated', 'crypto', 'stocks']);
+    expect(app.newsStocks.map((item) => item.text)).toEqual(['stocks']);
+    expect(app.newsForex).toEqual([]);
+  });
+
+  it('keeps the last content and stays silent on an unreadable snapshot', async () => {
+    await admin.doc('videoLessonsAggr/videoLessons').set({ data: [{ title: 'Lesson 1' }] });
+    app.authProvider = knowing('u1');
+    await eventually(() => expect(app.videoLessons).toHaveLength(1));
+    await sleep(300);
+
+    const announcements = countAnnouncements(app);
+    await admin.doc('videoLessonsAggr/videoLessons').set({ data: [{ title: 42 }] });
+    await sleep(300);
+    expect(app.videoLessons.map((lesson) => lesson.title)).toEqual(['Lesson 1']);
+    expect(app.videoLessonAggr.data).toHaveLength(1);
+    expect(announcements.count).toBe(0);
+  });
+
+  it('announces every notifications snapshot without keeping its items', async () => {
+    app.authProvider = knowing('u1');
+    await sleep(300);
+    const announcements = countAnnouncements(app);
+    await admin.doc('notificationsAggr/notifications').set({ data: [{ title: 'Ping' }] });
+    await eventually(() => expect(announcements.count).toBe(1));
+  });
+});

@@ -1,0 +1,212 @@
+// Everything the store publishes to all users, followed while a user is known.
+import { AnnouncementAggr } from '../models/announcement_aggr';
+import type { Announcement } from '../models/announcement';
+import type { AuthUser } from '../models/auth_user';
+import type { News } from '../models/news';
+import type { NewsAggr } from '../models/news_aggr';
+import type { Post } from '../models/post';
+import type { SignalAggrOpen } from '../models/signal_aggr_open';
+import type { VideoLesson } from '../models/video_lesson';
+import { VideoLessonAggr } from '../models/video_lesson_aggr';
+import { FirestoreService } from '../models_services/firestore_service';
+import type { Stream, Subscription } from '../models_services/stream';
+import { debugLog } from '../utils/debug_log';
+import type { AuthProvider } from './auth_provider';
+import { ChangeNotifier } from './change_notifier';
+
+const ignoreStreamError = () => {
+  // A failed or unreadable snapshot keeps the last content.
+};
+
+export class AppProvider extends ChangeNotifier {
+  subscribedUserId?: string;
+  authUser?: AuthUser;
+
+  signalsAggrOpen: SignalAggrOpen[] = [];
+  newsAggrs: NewsAggr[] = [];
+  newsCrypto: News[] = [];
+  newsForex: News[] = [];
+  newsStocks: News[] = [];
+  news: News[] = [];
+  posts: Post[] = [];
+  videoLessons: VideoLesson[] = [];
+  videoLessonAggr = new VideoLessonAggr();
+  announcements: Announcement[] = [];
+  announcementAggr = new AnnouncementAggr();
+
+  newsSubscription?: Subscription;
+  postsSubscription?: Subscription;
+  videoLessonsSubscription?: Subscription;
+  announcementsSubscription?: Subscription;
+  signalsAggrOpenSubscription?: Subscription;
+  notificationsSubscription?: Subscription;
+
+  private currentAuthProvider?: AuthProvider;
+
+  get authProvider(): AuthProvider | undefined {
+    return this.currentAuthProvider;
+  }
+
+  /** Opens the subscriptions for a new user, closes them when there is none; announces. */
+  set authProvider(provider: AuthProvider | undefined) {
+    this.currentAuthProvider = provider;
+    const record = provider?.authUser;
+    const userChanged = !this.subscribedUserId || this.subscribedUserId !== record?.id;
+    if (record && userChanged) {
+      this.streamAggrNews();
+      this.streamPostsAggr();
+      this.streamVideoLessonAggr();
+      this.streamAnnoucementsAggr();
+      this.streamSignalsAggrOpen();
+      this.streamNotificationsAggr();
+      this.notifyListeners();
+      this.subscribedUserId = record.id ?? '';
+    }
+    if (!record) {
+      this.cancleStreamAggrNews();
+      this.cancleStreamPost();
+      this.cancleStreamVideoLessons();
+      this.cancleStreamAnnoucements();
+      this.cancleStreamSignalsAggrOpen();
+      this.cancleStreamNotifications();
+      this.notifyListeners();
+      this.subscribedUserId = undefined;
+    }
+    this.authUser = record;
+    debugLog(record ? `[${record.favoriteSignals.join(', ')}]` : 'null');
+    this.notifyListeners();
+  }
+
+  streamAggrNews(): void {
+    this.newsSubscription = this.follow(
+      this.newsSubscription,
+      FirestoreService.streamNewsAggr(),
+      (aggrs) => this.onNews(aggrs),
+    );
+  }
+
+  streamPostsAggr(): void {
+    this.postsSubscription = this.follow(
+      this.postsSubscription,
+      FirestoreService.streamPostsAggr(),
+      (aggr) => {
+        this.posts = [...aggr.data];
+      },
+    );
+  }
+
+  streamVideoLessonAggr(): void {
+    this.videoLessonsSubscription = this.follow(
+      this.videoLessonsSubscription,
+      FirestoreService.streamVideoLessonAggr(),
+      (aggr) => {
+        this.videoLessonAggr = aggr;
+        this.videoLessons = [...aggr.data];
+      },
+    );
+  }
+
+  streamAnnoucementsAggr(): void {
+    this.announcementsSubscription = this.follow(
+      this.announcementsSubscription,
+      FirestoreService.streamAnnouncementsAggr(),
+      (aggr) => {
+        this.announcementAggr = aggr;
+        this.announcements = [...aggr.data];
+      },
+    );
+  }
+
+  streamSignalsAggrOpen(): void {
+    this.signalsAggrOpenSubscription = this.follow(
+      this.signalsAggrOpenSubscription,
+      FirestoreService.streamSignalsAggrOpen(),
+      (aggrs) => {
+        this.signalsAggrOpen = aggrs;
+      },
+    );
+  }
+
+  streamNotificationsAggr(): void {
+    this.notificationsSubscription = this.follow(
+      this.notificationsSubscription,
+      FirestoreService.streamNotificationAggr(),
+      () => {
+        // Only the announcement matters.
+      },
+    );
+  }
+
+  cancleStreamAggrNews(): void {
+    this.newsSubscription?.cancel();
+  }
+
+  cancleStreamPost(): void {
+    this.postsSubscription?.cancel();
+  }
+
+  cancleStreamVideoLessons(): void {
+    this.videoLessonsSubscription?.cancel();
+  }
+
+  cancleStreamAnnoucements(): void {
+    this.announcementsSubscription?.cancel();
+  }
+
+  cancleStreamSignalsAggrOpen(): void {
+    this.signalsAggrOpenSubscription?.cancel();
+  }
+
+  cancleStreamNotifications(): void {
+    this.notificationsSubscription?.cancel();
+  }
+
+  /** Closes the content subscriptions before the user changes. */
+  cancleAllStreams(): void {
+    this.cancleStreamAggrNews();
+    this.cancleStreamPost();
+    this.cancleStreamVideoLessons();
+    this.cancleStreamAnnoucements();
+    this.notifyListeners();
+    this.subscribedUserId = undefined;
+    this.authUser = undefined;
+  }
+
+  override dispose(): void {
+    this.cancleStreamAggrNews();
+    this.cancleStreamPost();
+    this.cancleStreamVideoLessons();
+    this.cancleStreamAnnoucements();
+    this.cancleStreamSignalsAggrOpen();
+    this.cancleStreamNotifications();
+    super.dispose();
+  }
+
+  /** Replaces an older subscription of the same stream: one live subscription per stream. */
+  private follow<T>(
+    older: Subscription | undefined,
+    stream: Stream<T>,
+    onValue: (value: T) => void,
+  ): Subscription {
+    older?.cancel();
+    return stream.listen((value) => {
+      onValue(value);
+      this.notifyListeners();
+    }, ignoreStreamError);
+  }
+
+  private onNews(aggrs: NewsAggr[]): void {
+    this.newsAggrs = aggrs;
+    this.newsCrypto = [];
+    this.newsForex = [];
+    this.newsStocks = [];
+    for (const aggr of aggrs) {
+      if (aggr.id === 'crypto') this.newsCrypto = [...aggr.data];
+      else if (aggr.id === 'forex') this.newsForex = [...aggr.data];
+      else if (aggr.id === 'stocks') this.newsStocks = [...aggr.data];
+    }
+    this.news = [...this.newsCrypto, ...this.newsForex, ...this.newsStocks].sort(
+      (a, b) => b.getPublishedDate().getTime() - a.getPublishedDate().getTime(),
+    );
+  }
+}

@@ -1,0 +1,68 @@
+// The one place the app talks to the authentication client (Firebase Authentication).
+import {
+  GoogleAuthProvider,
+  OAuthProvider,
+  signInAnonymously,
+  signInWithCredential,
+  signOut,
+  type AuthCredential,
+  type User,
+} from 'firebase/auth';
+
+import { auth } from '../platform/firebase_app';
+
+export type AuthClientUser = User;
+
+export interface GoogleCredentialTokens {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+async function signInWith(credential: AuthCredential): Promise<AuthClientUser | undefined> {
+  const result = await signInWithCredential(auth(), credential);
+  return result.user ?? undefined;
+}
+
+export class AuthClient {
+  /** The user of the last successful sign-in, kept across starts; undefined when signed out. */
+  static currentUser(): AuthClientUser | undefined {
+    return auth().currentUser ?? undefined;
+  }
+
+  /** Never changes for the account; the id of its user document and the feed's "userId". */
+  static userId(user: AuthClientUser): string {
+    return user.uid;
+  }
+
+  static email(user: AuthClientUser): string | undefined {
+    return user.email ?? undefined;
+  }
+
+  static isAnonymous(user: AuthClientUser): boolean {
+    return user.isAnonymous;
+  }
+
+  /** A signed JSON Web Token for the user. Never log it. */
+  static idToken(user: AuthClientUser, forceRefresh = false): Promise<string> {
+    return user.getIdToken(forceRefresh);
+  }
+
+  static async signInAnonymously(): Promise<AuthClientUser> {
+    return (await signInAnonymously(auth())).user;
+  }
+
+  static signInWithGoogleCredential(
+    tokens: GoogleCredentialTokens,
+  ): Promise<AuthClientUser | undefined> {
+    return signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
+  }
+
+  static signInWithAppleCredential(identityToken: string): Promise<AuthClientUser | undefined> {
+    return signInWith(new OAuthProvider('apple.com').credential({ idToken: identityToken }));
+  }
+
+  /** Resolves once the current user is gone. */
+  static signOut(): Promise<void> {
+    return signOut(auth());
+  }
+}

@@ -1,0 +1,143 @@
+// Sign-in and the user documents in `users`, keyed by the authentication client's user id.
+import { arrayUnion, doc, getDoc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
+import { Platform } from 'react-native';
+
+import { AuthUser } from '../models/auth_user';
+import { installedAppInfo } from '../platform/app_info';
+import { requestAppleIdentityToken } from '../platform/apple_sign_in';
+import { firestore } from '../platform/firebase_app';
+import { requestGoogleTokens } from '../platform/google_sign_in';
+import { requestPushToken } from '../platform/push_token';
+import { AuthClient, type AuthClientUser } from './auth_client';
+import { documentStream } from './document_records';
+import type { Stream } from './stream';
+
+/** The build number as an integer; 0 when the text is not one. */
+export function buildNumberOf(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+function userDocument(user: AuthClientUser) {
+  return doc(firestore(), 'users', AuthClient.userId(user));
+}
+
+/** The keys every user-document write of a sign-in or start carries. */
+function appKeys(pushToken: string | undefined): DocumentData {
+  const app = installedAppInfo();
+  return {
+    appBuildNumber: buildNumberOf(app.buildNumber),
+    appVersion: app.version,
+    devTokens: arrayUnion(pushToken ?? null),
+  };
+}
+
+/** Creates or refreshes the document of a user who signed in with Google or Apple. */
+async function writeProviderUser(user: AuthClientUser): Promise<void> {
+  const common = {
+    ...appKeys(await requestPushToken()),
+    isAnonymous: false,
+    email: AuthClient.email(user) ?? null,
+    timestampLastLogin: new Date(),
+    timestampLastLoginDevice: FirebaseAuthService.device,
+  };
+  const ref = userDocument(user);
+  if (!(await getDoc(ref)).exists()) {
+    await setDoc(ref, {
+      ...common,
+      name: '',
+      timestampCreated: new Date(),
+      timestampUpdated: new Date(),
+      isActive: true,
+      isNotificationsEnabled: true,
+    });
+  } else {
+    await updateDoc(ref, common);
+  }
+}
+
+export class FirebaseAuthService {
+  /** The platform name written to the user document. */
+  static readonly device: string = Platform.OS === 'android' ? 'Android' : 'iOS';
+
+  /** The current user, signing in anonymously first when there is none. */
+  static async getFirebaseUser(): Promise<AuthClientUser | undefined> {
+    if (!AuthClient.currentUser()) await FirebaseAuthService.signInAnonymously();
+    return AuthClient.currentUser();
+  }
+
+  static async signInAnonymously(): Promise<AuthClientUser> {
+    const user = await AuthClient.signInAnonymously();
+    await setDoc(userDocument(user), {
+      ...appKeys(await requestPushToken()),
+      isAnonymous: true,
+      timestampLastLogin: new Date(),
+      timestampCreated: new Date(),
+      timestampUpdated: new Date(),
+      isActive: true,
+      isAdmin: false,
+      isNotificationsEnabled: true,
+    });
+    return user;
+  }
+
+  /** The Google user; undefined when the person cancels or no user results. */
+  static async signInWithGoogle(): Promise<AuthClientUser | undefined> {
+    const tokens = await requestGoogleTokens();
+    if (!tokens) return undefined;
+    const user = await AuthClient.signInWithGoogleCredential(tokens);
+    if (!user) return undefined;
+    await writeProviderUser(user);
+    return user;
+  }
+
+  /** The Apple user; undefined on cancel or any failure. */
+  static async signInWithApple(): Promise<AuthClientUser | undefined> {
+    try {
+      const identityToken = await requestAppleIdentityToken();
+      if (!identityToken) return undefined;
+      const user = await AuthClient.signInWithAppleCredential(identityToken);
+      if (!user) return undefined;
+      await writeProviderUser(user);
+      return user;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The current user's document as records; undefined when nobody is signed in. */
+  static streamAuthUser(): Stream<AuthUser> | undefined {
+    const user = AuthClient.currentUser();
+    return user ? documentStream(userDocument(user), AuthUser.fromJson) : undefined;
+  }
+
+  /** Refreshes the app version, push token and last login; failures are dropped. */
+  static async updateAppVersionLastLogin(): Promise<void> {
+    try {
+      const pushToken = await requestPushToken();
+      const user = AuthClient.currentUser();
+      if (!user) return;
+      await setDoc(
+        userDocument(user),
+        {
+          ...appKeys(pushToken),
+          isAnonymous: AuthClient.isAnonymous(user),
+          timestampLastLogin: new Date(),
+          timestampLastLoginDevice: FirebaseAuthService.device,
+        },
+        { merge: true },
+      );
+    } catch {
+      // The refresh is repeated at the next start.
+    }
+  }
+
+  /** Issues the update without waiting for it; the new value arrives through streamAuthUser. */
+  static async toggleNotifications(value: boolean): Promise<void> {
+    const user = AuthClient.currentUser();
+    if (!user) return;
+    updateDoc(userDocument(user), { isNotificationsEnabled: value }).catch(() => {
+      // A failed switch is lost; the screen keeps showing the stored value.
+    });
+  }
+}

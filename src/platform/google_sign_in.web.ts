@@ -1,0 +1,38 @@
+// Google sign-in in the browser: Google's pop-up for a real project, or an emulator account
+// against the local Auth emulator.
+import { AuthErrorCodes, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { FirebaseError } from 'firebase/app';
+
+import { firebaseConfig } from '../constants/firebase_config';
+import { emulatorIdToken } from './emulator_sign_in';
+import { auth } from './firebase_app';
+
+export interface GoogleTokens {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+const cancelCodes: string[] = [
+  AuthErrorCodes.POPUP_CLOSED_BY_USER,
+  AuthErrorCodes.EXPIRED_POPUP_REQUEST,
+];
+
+/** The signed-in Google account's tokens; undefined when the person cancels. */
+export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
+  if (firebaseConfig().useEmulators) {
+    const idToken = await emulatorIdToken('google');
+    return idToken === undefined ? undefined : { idToken, accessToken: null };
+  }
+  const provider = new GoogleAuthProvider();
+  provider.addScope('email');
+  try {
+    const credential = GoogleAuthProvider.credentialFromResult(
+      await signInWithPopup(auth(), provider),
+    );
+    if (!credential) return undefined;
+    return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
+  } catch (error) {
+    if (error instanceof FirebaseError && cancelCodes.includes(error.code)) return undefined;
+    throw error;
+  }
+}

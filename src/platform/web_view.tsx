@@ -1,0 +1,81 @@
+// The phone's web view (react-native-webview).
+import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  isLoadableAddress,
+  measureDelaysMs,
+  readContentSize,
+  type AppWebViewProps,
+} from './web_view_types';
+
+export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+
+const measureScript = `(function () {
+  var d = document.documentElement, b = document.body;
+  window.ReactNativeWebView.postMessage(JSON.stringify({
+    width: Math.max(d.scrollWidth, b ? b.scrollWidth : 0),
+    height: Math.max(d.scrollHeight, b ? b.scrollHeight : 0)
+  }));
+})();
+true;`;
+
+export function AppWebView(props: AppWebViewProps) {
+  const { uri, javaScriptEnabled, onContentSize, onNavigation, style, testID } = props;
+  const view = useRef<WebView>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // One source object for the view's life, so a re-render never reloads the page.
+  const source = useMemo(() => ({ uri }), [uri]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  if (!isLoadableAddress(uri)) return <View testID={testID} style={style} />;
+
+  const measure = () => {
+    if (!onContentSize) return;
+    timers.current.forEach(clearTimeout);
+    timers.current = measureDelaysMs.map((delay) =>
+      setTimeout(() => view.current?.injectJavaScript(measureScript), delay),
+    );
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    let size;
+    try {
+      size = readContentSize(JSON.parse(event.nativeEvent.data));
+    } catch {
+      size = undefined;
+    }
+    if (size) onContentSize?.(size.width, size.height);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      source={source}
+      style={[{ backgroundColor: 'transparent' }, style]}
+      containerStyle={{ backgroundColor: 'transparent' }}
+      javaScriptEnabled={javaScriptEnabled}
+      originWhitelist={['http://*', 'https://*']}
+      setBuiltInZoomControls={props.zoom ?? false}
+      setDisplayZoomControls={false}
+      scalesPageToFit={props.zoom ?? false}
+      userAgent={props.userAgent}
+      mediaPlaybackRequiresUserAction={!props.autoplayMedia}
+      allowsInlineMediaPlayback={props.autoplayMedia ?? false}
+      onLoadStart={() => props.onLoadStarted?.()}
+      onLoadProgress={() => props.onLoadProgress?.()}
+      onLoadEnd={(event) => {
+        props.onLoadFinished?.(event.nativeEvent.url);
+        measure();
+      }}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={
+        onNavigation
+          ? (request) => onNavigation(request.url, request.isTopFrame ?? true)
+          : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,81 @@
+// The browser's web view: a sandboxed iframe. Top-level navigation is never among its rights,
+// so a framed page cannot replace the app.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import {
+  isLoadableAddress,
+  measureDelaysMs,
+  readContentSize,
+  type AppWebViewProps,
+} from './web_view_types';
+
+export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+
+const scriptRights = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups'];
+const quietRights = ['allow-same-origin', 'allow-forms', 'allow-popups'];
+
+function sandboxOf(props: AppWebViewProps): string {
+  const tokens = props.sandbox ?? (props.javaScriptEnabled ? scriptRights : quietRights);
+  const allowed = tokens.filter(
+    (token) =>
+      !token.startsWith('allow-top-navigation') &&
+      (props.javaScriptEnabled || token !== 'allow-scripts'),
+  );
+  return allowed.join(' ');
+}
+
+/** The framed page's scroll size; a page of another origin cannot be read. */
+function readFrame(frame: HTMLIFrameElement | null) {
+  try {
+    const page = frame?.contentDocument?.documentElement;
+    return page
+      ? readContentSize({ width: page.scrollWidth, height: page.scrollHeight })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function AppWebView(props: AppWebViewProps) {
+  const { uri, onContentSize, style, testID } = props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const loadable = isLoadableAddress(uri);
+  const onLoadStarted = props.onLoadStarted;
+
+  useEffect(() => {
+    if (loadable) onLoadStarted?.();
+  }, [uri, loadable, onLoadStarted]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const onLoad = () => {
+    props.onLoadProgress?.();
+    props.onLoadFinished?.(uri);
+    if (!onContentSize) return;
+    timers.current.forEach(clearTimeout);
+    timers.current = measureDelaysMs.map((delay) =>
+      setTimeout(() => {
+        const size = readFrame(frame.current);
+        if (size) onContentSize(size.width, size.height);
+      }, delay),
+    );
+  };
+
+  return (
+    <View testID={testID} style={style}>
+      {loadable ? (
+        <iframe
+          ref={frame}
+          src={uri}
+          title={uri}
+          sandbox={sandboxOf(props)}
+          allow={props.autoplayMedia ? 'autoplay; fullscreen; encrypted-media' : 'fullscreen'}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={onLoad}
+          style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
+        />
+      ) : null}
+    </View>
+  );
+}

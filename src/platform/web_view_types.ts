@@ -1,0 +1,41 @@
+// What the app asks of a web view; phones use react-native-webview, the browser an iframe.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface AppWebViewProps {
+  /** The address to load; one the view cannot take (no http/https scheme) leaves it blank. */
+  uri: string;
+  javaScriptEnabled: boolean;
+  zoom?: boolean;
+  userAgent?: string;
+  /** Media may start without a user gesture, and plays inline on iOS. */
+  autoplayMedia?: boolean;
+  /** The iframe's sandbox tokens in the browser build; phones follow `javaScriptEnabled`. */
+  sandbox?: readonly string[];
+  onLoadStarted?: () => void;
+  onLoadProgress?: () => void;
+  onLoadFinished?: (url: string) => void;
+  /** Decides a navigation; false refuses it. Phones only: a browser lets an iframe go anywhere. */
+  onNavigation?: (url: string, isMainFrame: boolean) => boolean;
+  /** The page's scroll size, read right after each load and again 1 s and 2 s later. */
+  onContentSize?: (width: number, height: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Only web addresses are loaded: `javascript:`, `data:` or scheme-less text never reach a view. */
+export function isLoadableAddress(uri: string): boolean {
+  return /^https?:\/\/[^/?#\s]+/i.test(uri);
+}
+
+/** Delays after a load at which the content is measured. */
+export const measureDelaysMs = [0, 1000, 2000] as const;
+
+/** A positive, finite size read back from a page, or nothing. */
+export function readContentSize(value: unknown): { width: number; height: number } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { width, height } = value as { width?: unknown; height?: unknown };
+  if (typeof width !== 'number' || typeof height !== 'number') return undefined;
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height)))
+    return undefined;
+  return { width, height };
+}

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import { ContentCard } from './content_card';
+import { themeTextStyle } from './theme_text_style';
+import { spacing, spacingAll } from './z_card';
+import { ZImageDisplay } from './z_image_display';
+
+interface PictureCardProps {
+  image: string;
+  title: string;
+  /** Already formatted; may be empty. */
+  date: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+const cardMargin = spacing(16, 8, 16, 8);
+const borderWidth = 1.25;
+
+/** A learning card: a wide picture over the title and the date. */
+export function PictureCard({ image, title, date, onTap, testID }: PictureCardProps) {
+  const theme = useAppTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const innerWidth = screenWidth - cardMargin.left - cardMargin.right - 2 * borderWidth;
+  return (
+    <ContentCard
+      testID={testID}
+      onTap={onTap}
+      margin={cardMargin}
+      padding={spacingAll(0)}
+      child={
+        <View>
+          <ZImageDisplay
+            image={image}
+            width={innerWidth}
+            height={screenWidth * 0.225}
+            borderRadius={{ topLeft: 8, topRight: 8, bottomLeft: 0, bottomRight: 0 }}
+          />
+          <View style={styles.text}>
+            <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>{title}</Text>
+            <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  title: { fontFamily: appFontFamily[700] },
+});

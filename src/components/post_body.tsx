@@ -1,0 +1,49 @@
+import { useMemo } from 'react';
+import RenderHTML, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from 'react-native-render-html';
+
+import { toCss } from '../constants/colors';
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import { htmlSanitizer } from '../utils/sanitize_html';
+
+interface PostBodyProps {
+  html: string;
+  contentWidth: number;
+}
+
+// The renderer drops any font it does not know, the app's own included.
+const systemFonts = [...defaultSystemFonts, ...Object.values(appFontFamily)];
+
+// Heavy text takes the bold face of the family rather than a synthesised weight.
+const boldFace: MixedStyleDeclaration = { fontFamily: appFontFamily[700], fontWeight: 'normal' };
+const tagsStyles: MixedStyleRecord = Object.fromEntries(
+  ['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, boldFace]),
+);
+
+// A tap on a link opens nothing.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
+
+/** A post's HTML body drawn as native views, stacked top to bottom, cleaned of anything active. */
+export function PostBody({ html, contentWidth }: PostBodyProps) {
+  const body = useAppTheme().text.bodyMedium;
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ fontFamily: body.fontFamily, fontSize: body.fontSize, color: toCss(body.color) }),
+    [body],
+  );
+  if (html.trim().length === 0) return null;
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={contentWidth}
+      baseStyle={baseStyle}
+      systemFonts={systemFonts}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      domVisitors={htmlSanitizer}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppCOLORS, toCss } from '../constants/colors';
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import { spacing, spacingAll, ZCard } from './z_card';
+
+interface SectionHeadingProps {
+  title: string;
+  /** Without it the heading has no "View all" control. */
+  onViewAll?: () => void;
+}
+
+/** A content section's title in the accent yellow, with a yellow "View all" chip at the right. */
+export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.space} />
+      {onViewAll === undefined ? null : (
+        <ZCard
+          onTap={onViewAll}
+          borderColor={AppCOLORS.yellow}
+          margin={spacingAll(0)}
+          padding={spacing(12, 4, 12, 4)}
+          child={
+            <Text style={[styles.viewAll, { color: toCss(theme.colors.foreground) }]}>
+              View all
+            </Text>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  title: { color: toCss(AppCOLORS.yellow), fontSize: 22, fontFamily: appFontFamily[800] },
+  space: { flex: 1 },
+  viewAll: { fontSize: 13, fontFamily: appFontFamily[600] },
+});

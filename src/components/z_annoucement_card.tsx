@@ -1,0 +1,50 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import type { Announcement } from '../models/announcement';
+import { ZFormat } from '../utils/z_format';
+import { ZLaunchUrl } from '../utils/z_launch_url';
+import { ContentCard } from './content_card';
+import { themeTextStyle } from './theme_text_style';
+import { spacingAll } from './z_card';
+import { ZImageDisplay } from './z_image_display';
+
+/** One announcement; tapping it opens its link, when it has one. */
+export function ZAnnoucementCard({ announcement }: { announcement: Announcement }) {
+  const theme = useAppTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const small = themeTextStyle(theme.text.bodySmall);
+  const { link, image } = announcement;
+  return (
+    <ContentCard
+      testID="announcement-card"
+      onTap={link.length === 0 ? undefined : () => void ZLaunchUrl.launchUrl(link)}
+      child={
+        <View style={styles.row}>
+          <View style={styles.column}>
+            <Text style={small}>{ZFormat.dateFormatSignal(announcement.timestampCreated)}</Text>
+            <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>
+              {announcement.title}
+            </Text>
+            <Text style={small}>{announcement.body}</Text>
+          </View>
+          {image.length === 0 ? null : (
+            <ZImageDisplay
+              image={image}
+              width={screenWidth * 0.2}
+              height={screenWidth * 0.2}
+              borderRadius={8}
+              margin={spacingAll(0)}
+            />
+          )}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { flex: 1, gap: 4 },
+  title: { fontFamily: appFontFamily[700] },
+});

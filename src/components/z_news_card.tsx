@@ -1,0 +1,56 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../constants/themes';
+import type { News } from '../models/news';
+import { AppNavigator } from '../pages/_app/app_navigator';
+import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
+import { ZFormat } from '../utils/z_format';
+import { ContentCard } from './content_card';
+import { themeTextStyle } from './theme_text_style';
+import { spacingAll } from './z_card';
+import { ZImageDisplay } from './z_image_display';
+
+/** One news item; tapping it opens the article in the app's web page viewer. */
+export function ZNewsCard({ news }: { news: News }) {
+  const theme = useAppTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const body = themeTextStyle(theme.text.bodyMedium);
+  return (
+    <ContentCard
+      testID="news-card"
+      onTap={() => AppNavigator.openDialog(() => <RenderHTMLUrlPage url={news.url} />)}
+      child={
+        <View style={styles.column}>
+          <View style={styles.spread}>
+            <Text style={[body, styles.site]}>{news.site.toUpperCase()}</Text>
+            <Text style={themeTextStyle(theme.text.bodySmall)}>
+              {ZFormat.dateFormatSignal(news.publishedDate)}
+            </Text>
+          </View>
+          <View style={styles.spread}>
+            <Text
+              numberOfLines={4}
+              ellipsizeMode="tail"
+              style={[body, { width: screenWidth * 0.625 }]}
+            >
+              {news.text}
+            </Text>
+            <ZImageDisplay
+              image={news.image}
+              width={screenWidth * 0.2}
+              height={screenWidth * 0.2}
+              borderRadius={8}
+              margin={spacingAll(0)}
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  site: { fontFamily: appFontFamily[700], flexShrink: 1 },
+});

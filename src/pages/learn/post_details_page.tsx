@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PostBody } from '../../components/post_body';
+import { themeTextStyle } from '../../components/theme_text_style';
+import { ZAppBar } from '../../components/z_app_bar';
+import { ZImageDisplay } from '../../components/z_image_display';
+import { useAppTheme } from '../../constants/themes';
+import type { Post } from '../../models/post';
+
+const margin = 16;
+
+/** One post: its picture, its title and its HTML body. */
+export function PostDetailsPage({ post }: { post: Post }) {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const contentWidth = width - 2 * margin;
+  return (
+    <View style={styles.page}>
+      <ZAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ZImageDisplay
+          image={post.image}
+          width={contentWidth}
+          height={height * 0.2}
+          borderRadius={8}
+        />
+        <Text style={[themeTextStyle(theme.text.titleLarge), styles.title]}>{post.title}</Text>
+        <PostBody html={post.body} contentWidth={contentWidth} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: margin },
+  title: { marginTop: 16 },
+});

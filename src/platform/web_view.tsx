@@ -1,7 +1,7 @@
 // The phone's web view (react-native-webview).
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
 
 import {
   isLoadableAddress,
@@ -21,9 +21,17 @@ const measureScript = `(function () {
 })();
 true;`;
 
+/** Loaded on first use, so that screens holding a web view import without the native module. */
+const Native = {
+  get WebView(): typeof NativeWebView {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('react-native-webview').WebView;
+  },
+};
+
 export function AppWebView(props: AppWebViewProps) {
   const { uri, javaScriptEnabled, onContentSize, onNavigation, style, testID } = props;
-  const view = useRef<WebView>(null);
+  const view = useRef<NativeWebView>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // One source object for the view's life, so a re-render never reloads the page.
   const source = useMemo(() => ({ uri }), [uri]);
@@ -50,7 +58,7 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   return (
-    <WebView
+    <Native.WebView
       ref={view}
       testID={testID}
       source={source}

@@ -1,0 +1,92 @@
+// A closed signal in the history: the open card without anything live.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { toCss } from '../constants/colors';
+import { useAppTheme } from '../constants/themes';
+import type { Signal } from '../models/signal';
+import { spacingAll, ZCard } from './z_card';
+import {
+  CardText,
+  cardStyles,
+  DateRow,
+  DirectionBadge,
+  ExpandableBody,
+  PriceRows,
+  signalCardFrame,
+  StatusBadge,
+  TargetRows,
+  useCardColors,
+} from './z_signal_card';
+
+export function ZSignalClosedCard({ signal }: { signal: Signal }) {
+  const [expanded, setExpanded] = useState(false);
+  const theme = useAppTheme();
+  const { border, box } = useCardColors();
+  const isPips = signal.market === 'forex';
+
+  return (
+    <ZCard
+      borderColor={border}
+      margin={signalCardFrame.margin}
+      padding={signalCardFrame.padding}
+      child={
+        <View style={cardStyles.content}>
+          <View style={cardStyles.gap8} />
+          <DateRow label="Closed:" date={signal.timestampClosed} />
+          <View style={cardStyles.gap4} />
+          <DateRow label="Opened:" date={signal.entryDateTime} />
+          <View style={cardStyles.gap8} />
+          <View style={cardStyles.row}>
+            <DirectionBadge
+              entryType={signal.entryType}
+              textColor={theme.colors.foreground}
+              paddingHorizontal={8}
+            />
+            <View style={cardStyles.gap6} />
+            <CardText size={13} weight={700}>
+              {signal.symbol}
+            </CardText>
+            <View style={cardStyles.flex} />
+            <StatusBadge signal={signal} card="closed" />
+          </View>
+          <View style={cardStyles.gap8} />
+          <PriceRows signal={signal} isPips={isPips} />
+          <View style={cardStyles.gap8} />
+          <ZCard
+            testID="view-targets"
+            borderColor={border}
+            color={box}
+            margin={spacingAll(0)}
+            padding={signalCardFrame.headerPadding}
+            onTap={() => setExpanded((open) => !open)}
+            child={
+              <View style={cardStyles.row}>
+                <CardText>View Targets</CardText>
+                <View style={cardStyles.flex} />
+                <MaterialIcons
+                  testID={expanded ? 'arrow-up' : 'arrow-down'}
+                  name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                  size={expanded ? 16 : 18}
+                  color={toCss(theme.colors.foreground)}
+                />
+              </View>
+            }
+          />
+          <ExpandableBody expanded={expanded}>
+            <View style={cardStyles.gap8} />
+            <TargetRows signal={signal} isPips={isPips} />
+            <View style={cardStyles.gap12} />
+          </ExpandableBody>
+          {signal.comment !== '' ? (
+            <>
+              <View style={cardStyles.gap8} />
+              <CardText>{`Comment: ${signal.comment}`}</CardText>
+            </>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}

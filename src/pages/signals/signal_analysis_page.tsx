@@ -1,0 +1,40 @@
+// The written analysis of one signal, under its picture when it has one.
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { toCss } from '../../constants/colors';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
+import type { Signal } from '../../models/signal';
+import { ZAppBar } from '../../components/z_app_bar';
+import { spacing } from '../../components/z_card';
+import { ZImageDisplay } from '../../components/z_image_display';
+
+export function SignalAnalysisPage({ signal }: { signal: Signal }) {
+  const theme = useAppTheme();
+  const screen = useWindowDimensions();
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+      <ZAppBar title="Analysis" />
+      <ScrollView style={styles.page}>
+        {signal.analysisImage !== '' ? (
+          <ZImageDisplay
+            image={signal.analysisImage}
+            height={screen.height / 4}
+            width={screen.width - 32}
+            borderRadius={8}
+            margin={spacing(16, 10, 16, 10)}
+          />
+        ) : null}
+        <View style={styles.gap} />
+        <Text style={[styles.text, { color: toCss(theme.colors.foreground) }]}>
+          {signal.analysisText}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap: { height: 10 },
+  text: { marginHorizontal: 16, fontSize: 14, lineHeight: 21, fontFamily: appFontFamily[400] },
+});

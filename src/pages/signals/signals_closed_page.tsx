@@ -1,0 +1,97 @@
+// The history of one market: its closed signals, newest closed first, searchable by symbol.
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { toCss } from '../../constants/colors';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
+import type { Signal } from '../../models/signal';
+import { FirestoreService } from '../../models_services/firestore_service';
+import { ZAppBar } from '../../components/z_app_bar';
+import { ZSearch } from '../../components/z_search';
+import { ZSignalClosedCard } from '../../components/z_signal_card_closed';
+
+/** The signals whose symbol contains the text, both lower-cased; the text is not trimmed. */
+export function filterSignals(signals: readonly Signal[], text: string): readonly Signal[] {
+  if (text === '') return signals;
+  const needle = text.toLowerCase();
+  return signals.filter((signal) => signal.symbol.toLowerCase().includes(needle));
+}
+
+interface SignalsClosedPageProps {
+  /** The market's aggregate id. */
+  id: string;
+  /** Where the history comes from; the document store unless told otherwise. */
+  getSignals?: (id: string) => Promise<Signal[]>;
+}
+
+const keyOf = (signal: Signal, index: number) => (signal.id !== '' ? signal.id : `#${index}`);
+const renderCard = ({ item }: { item: Signal }) => <ZSignalClosedCard signal={item} />;
+
+export function SignalsClosedPage({
+  id,
+  getSignals = FirestoreService.getSignals,
+}: SignalsClosedPageProps) {
+  const theme = useAppTheme();
+  const foreground = toCss(theme.colors.foreground);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [signals, setSignals] = useState<readonly Signal[]>([]);
+  const shown = useMemo(() => filterSignals(signals, search), [signals, search]);
+
+  useEffect(() => {
+    let open = true;
+    const fetching = getSignals(id).catch((): Signal[] => []);
+    fetching.then((fetched) => {
+      // A result that arrives after the page closed is dropped.
+      if (!open) return;
+      setSignals(fetched);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+    // One fetch per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+      <ZAppBar
+        title={`Closed Signals (${signals.length})`}
+        titleStyle={{ fontSize: 18, fontFamily: appFontFamily[700], lineHeight: 27 }}
+      />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="closed-signals-loading" color={foreground} />
+        </View>
+      ) : signals.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={{ color: foreground, fontFamily: appFontFamily[400], fontSize: 14 }}>
+            No Signals
+          </Text>
+        </View>
+      ) : (
+        <>
+          <ZSearch onChanged={setSearch} />
+          <View style={styles.gap} />
+          <FlatList
+            style={styles.page}
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderCard}
+            showsVerticalScrollIndicator
+            initialNumToRender={6}
+            windowSize={7}
+            keyboardShouldPersistTaps="handled"
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 8 },
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { Signal } from '../../models/signal';
+import { SignalAggrOpen } from '../../models/signal_aggr_open';
+import { FirestoreService } from '../../models_services/firestore_service';
+import { AppHolders } from '../../models_providers/app_holders';
+import { renderScreen } from '../../test_support/render_screen';
+import { captureDebugLog } from '../../utils/debug_log';
+import { SignalsInitPage } from './signals_init_page';
+
+const market = (id: string, name: string, symbols: string[]) =>
+  new SignalAggrOpen({
+    id,
+    name,
+    data: symbols.map((symbol) => new Signal({ id: symbol, symbol, entryType: 'Long' })),
+  });
+
+const crypto = market('crypto', 'Crypto', ['BTCUSDT']);
+const forex = market('forex', 'Forex', ['EURUSD', 'USDJPY']);
+const stocks = market('stocks', 'Stocks', []);
+
+function setMarkets(holders: AppHolders, markets: SignalAggrOpen[]) {
+  act(() => {
+    holders.appProvider.signalsAggrOpen = markets;
+    holders.appProvider.notifyListeners();
+  });
+}
+
+function swipeTo(page: number) {
+  const width = Dimensions.get('window').width;
+  fireEvent.scroll(screen.getByTestId('signals-pager'), {
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: width * 3, height: 500 },
+      layoutMeasurement: { width, height: 500 },
+    },
+  });
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').indexOf(screen.getByRole('tab', { selected: true }));
+
+describe('SignalsInitPage', () => {
+  it('shows the skeleton of 10 cards until a market is known', () => {
+    const log = captureDebugLog();
+    const holders = new AppHolders();
+    renderScreen(<SignalsInitPage />, { holders });
+    expect(screen.getAllByTestId('skeleton-card')).toHaveLength(10);
+    expect(log.lines).toContain('signalsAggrOpen.length: 0');
+
+    setMarkets(holders, [crypto]);
+    expect(screen.queryByTestId('skeleton-card')).toBeNull();
+    expect(screen.getByText('Open Signals')).toBeTruthy();
+    expect(log.lines).toContain('signalsAggrOpen.length: 1');
+    log.restore();
+  });
+
+  it('gives each market a tab, a performance card over its cards, or a note when empty', () => {
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.children)).toHaveLength(3);
+    expect(screen.getByText('Crypto')).toBeTruthy();
+    expect(screen.getByText('Stocks')).toBeTruthy();
+    expect(screen.getByText('BTCUSDT')).toBeTruthy();
+    expect(screen.getAllByTestId('performance-card').length).toBeGreaterThan(0);
+
+    swipeTo(2);
+    expect(screen.getByText('No signals available')).toBeTruthy();
+  });
+
+  it('opens the history of the market swiped to', async () => {
+    const getSignals = jest.spyOn(FirestoreService, 'getSignals').mockResolvedValue([]);
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+
+    swipeTo(1);
+    expect(selectedTab()).toBe(1);
+    fireEvent.press(screen.getByText('Results'));
+    expect(await screen.findByText('No Signals')).toBeTruthy();
+    expect(getSignals).toHaveBeenCalledWith('forex');
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByText('Stocks'));
+    fireEvent.press(await screen.findByText('Results'));
+    await screen.findAllByText('No Signals');
+    expect(getSignals).toHaveBeenLastCalledWith('stocks');
+    getSignals.mockRestore();
+  });
+
+  it('keeps the tab on a content change and starts over on a count change', () => {
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+    swipeTo(2);
+    expect(selectedTab()).toBe(2);
+
+    setMarkets(holders, [crypto, forex, market('stocks', 'Stocks', ['AAPL'])]);
+    expect(selectedTab()).toBe(2);
+    expect(screen.getByText('AAPL')).toBeTruthy();
+
+    setMarkets(holders, [crypto, forex]);
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('draws only the cards near the screen of a market with hundreds of signals', () => {
+    const symbols = Array.from({ length: 500 }, (_, i) => `SYM${i}`);
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [market('crypto', 'Crypto', symbols)];
+    renderScreen(<SignalsInitPage />, { holders });
+    expect(screen.getByText('SYM0')).toBeTruthy();
+    expect(screen.getAllByTestId('status-badge').length).toBeLessThan(30);
+  });
+});

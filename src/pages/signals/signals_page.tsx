@@ -1,0 +1,212 @@
+// The open signals of every market: one swipeable tab per aggregate, and the way to its history.
+import { memo, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppCOLORS, toCss } from '../../constants/colors';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
+import type { Signal } from '../../models/signal';
+import type { SignalAggrOpen } from '../../models/signal_aggr_open';
+import { ZAppBar } from '../../components/z_app_bar';
+import { spacing, ZCard } from '../../components/z_card';
+import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
+import { ZSignalCard } from '../../components/z_signal_card';
+import { AppNavigator } from '../_app/app_navigator';
+import { SignalsClosedPage } from './signals_closed_page';
+
+const selectedColor = AppCOLORS.yellow;
+const resultsTransitionMs = 500;
+
+interface SignalsPageProps {
+  signalsAggrOpen: readonly SignalAggrOpen[];
+  length: number;
+}
+
+const signalKey = (signal: Signal, index: number) => (signal.id !== '' ? signal.id : `#${index}`);
+const renderSignal = ({ item }: { item: Signal }) => <ZSignalCard signal={item} />;
+
+/** One market's tab: its performance card and open signal cards, or a note when it has none. */
+const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) {
+  const theme = useAppTheme();
+  const screenHeight = useWindowDimensions().height;
+  if (aggr.data.length === 0) {
+    return (
+      <View testID={`market-${aggr.id}`} style={styles.fill}>
+        <View style={{ height: screenHeight / 3 }} />
+        <Text style={[styles.empty, { color: toCss(theme.colors.foreground) }]}>
+          No signals available
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`market-${aggr.id}`}
+      style={styles.fill}
+      data={aggr.data}
+      keyExtractor={signalKey}
+      renderItem={renderSignal}
+      showsVerticalScrollIndicator
+      initialNumToRender={5}
+      windowSize={7}
+      ListHeaderComponent={
+        <>
+          <View style={styles.gap4} />
+          <ZSignalAggrPerformaceCard signalAggrOpen={aggr} />
+        </>
+      }
+      ListFooterComponent={<View style={styles.gap32} />}
+    />
+  );
+});
+
+interface TabBarProps {
+  names: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+function TabBar({ names, index, onSelect }: TabBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.tabBar} role="tablist">
+      {names.map((name, i) => {
+        const selected = i === index;
+        const color = toCss(selected ? selectedColor : theme.colors.tabUnselectedLabel);
+        return (
+          <Pressable
+            key={i}
+            role="tab"
+            aria-selected={selected}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+              {name}
+            </Text>
+            <View
+              style={[
+                styles.indicator,
+                { backgroundColor: selected ? toCss(selectedColor) : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ResultsButton({ onTap }: { onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <ZCard
+      borderColor={AppCOLORS.yellow}
+      color={0x00000000}
+      splashColor={0x00000000}
+      margin={spacing(0, 0, 16, 0)}
+      padding={spacing(12, 4, 12, 4)}
+      onTap={onTap}
+      child={
+        <Text style={[styles.results, { color: toCss(theme.colors.foreground) }]}>Results</Text>
+      }
+    />
+  );
+}
+
+/** Created afresh when the number of markets changes; redrawn in place otherwise. */
+export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const pager = useRef<FlatList<SignalAggrOpen>>(null);
+  const markets = useMemo(() => signalsAggrOpen.slice(0, length), [signalsAggrOpen, length]);
+  const selectedId = useRef(markets[0]?.id ?? '');
+  const indexRef = useRef(0);
+
+  const select = (next: number) => {
+    if (next === indexRef.current || next < 0 || next >= markets.length) return;
+    indexRef.current = next;
+    selectedId.current = markets[next].id;
+    setIndex(next);
+  };
+
+  const onTabPress = (next: number) => {
+    pager.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    select(next);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth > 0) select(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && width !== pageWidth) setPageWidth(width);
+  };
+
+  const openResults = () => {
+    const id = selectedId.current;
+    AppNavigator.openDialog(() => <SignalsClosedPage id={id} />, {
+      transitionMs: resultsTransitionMs,
+    });
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>
+      <ZAppBar
+        title="Open Signals"
+        titleStyle={styles.title}
+        actions={<ResultsButton onTap={openResults} />}
+        bottom={
+          <TabBar names={markets.map((aggr) => aggr.name)} index={index} onSelect={onTabPress} />
+        }
+      />
+      <View style={styles.fill} onLayout={onLayout}>
+        <FlatList
+          ref={pager}
+          testID="signals-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={markets}
+          extraData={pageWidth}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => (
+            <View style={{ width: pageWidth }}>
+              <MarketList aggr={item} />
+            </View>
+          )}
+          getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Few markets: every tab stays mounted and keeps its scroll position.
+          initialNumToRender={markets.length}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 20, fontFamily: appFontFamily[700], lineHeight: 20 },
+  results: { fontSize: 16, fontFamily: appFontFamily[800] },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 46 },
+  tabLabel: { fontSize: 14, fontFamily: appFontFamily[500], paddingBottom: 12 },
+  indicator: { alignSelf: 'stretch', height: 2 },
+  empty: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily[400] },
+  gap4: { height: 4 },
+  gap32: { height: 32 },
+});

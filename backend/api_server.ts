@@ -36,6 +36,8 @@ export interface ApiServerOptions {
   intervalMs?: number;
   /** Origin of the Auth emulator that verifies ID tokens. */
   authUrl?: string;
+  /** Support requests are also appended here, one JSON object a line. */
+  contactsFile?: string;
   log?: (line: string) => void;
 }
 
@@ -197,7 +199,12 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       throw new HttpError(400, 'Body must hold exactly the texts name, email and message');
     }
     const { name, email, message } = body as Record<string, string>;
-    contacts.push({ id: String(contacts.length + 1), name, email, message });
+    const received = { id: String(contacts.length + 1), name, email, message };
+    contacts.push(received);
+    if (options.contactsFile) {
+      await fs.mkdir(path.dirname(options.contactsFile), { recursive: true });
+      await fs.appendFile(options.contactsFile, `${JSON.stringify(received)}\n`);
+    }
     log(`contact from ${logText(name)} <${logText(email)}>: ${logText(message)}`);
     return { message: 'Message received' };
   }

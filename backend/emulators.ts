@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { BackendConfig, backendConfig } from './config';
+import { FIRESTORE_RULES_FILE } from './emulator_rules';
 
 export interface EmulatorsHandle {
   firestoreUrl: string;
@@ -240,7 +241,12 @@ async function startFirestore(config: BackendConfig, log: Log): Promise<Emulator
     config.host,
     config.firestorePort,
     binary,
-    ['start', `--host=${config.host}`, `--port=${config.firestorePort}`],
+    [
+      'start',
+      `--host=${config.host}`,
+      `--port=${config.firestorePort}`,
+      `--rules=${FIRESTORE_RULES_FILE}`,
+    ],
     {
       env: { ...process.env, ...gcloudEnv() },
       logFile: path.join(DATA_DIR, 'firestore-emulator.log'),

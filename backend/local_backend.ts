@@ -1,5 +1,7 @@
 // The whole local back end in one call: emulators (reused when already running), the API
 // server and a fresh seed. stop() ends what was started here, in reverse order.
+import path from 'node:path';
+
 import { startApiServer } from './api_server';
 import { BackendConfig, backendConfig } from './config';
 import { startEmulators } from './emulators';
@@ -24,6 +26,7 @@ export async function startLocalBackend(
       host: config.host,
       projectId: config.projectId,
       symbols: openSignalPriceSeeds(),
+      contactsFile: process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
     });
     const counts = await seed(config.projectId, api.url);
     console.log(`Seeded ${Object.values(counts).reduce((a, b) => a + b, 0)} documents`);

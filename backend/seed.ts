@@ -3,6 +3,7 @@
 import { DocumentReference } from 'firebase-admin/firestore';
 
 import { adminFirestore } from './emulator_admin';
+import { applyFirestoreRules } from './emulator_rules';
 import { buildSeedData, SeedDocument } from './seed_data';
 
 /** Number of documents written per collection. */
@@ -17,6 +18,8 @@ export async function seed(
   apiUrl: string,
   now = new Date(),
 ): Promise<SeedSummary> {
+  // The emulator may have been started without the app's rules: install them for this project.
+  await applyFirestoreRules(projectId);
   const db = adminFirestore(projectId);
   const data = buildSeedData(apiUrl, now);
   const writes: Write[] = [];

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { i18n } from 'i18next';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { AppNavbarPage } from './pages/_app_navbar_page';
 import { SplashPage } from './pages/_app/splash_page';
 import { tabPages } from './pages/_app/tab_pages';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
+import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
@@ -42,15 +43,6 @@ export async function startUp(): Promise<Prepared> {
   FirebaseNotificationService.init().catch((error) => debugLog(`push set-up: ${String(error)}`));
   installCrashReporting();
   return { i18n, themeProvider: new ThemeProvider(themeMode) };
-}
-
-/** The theme-mode holder, created by start-up above the root view. */
-export const ThemeHolderContext = createContext<ThemeProvider | undefined>(undefined);
-
-export function useThemeHolder(): ThemeProvider {
-  const holder = useContext(ThemeHolderContext);
-  if (holder === undefined) throw new Error('ThemeProvider is not installed');
-  return holder;
 }
 
 /** The root view: holders, theme, navigator and the toast overlay, with the splash first. */

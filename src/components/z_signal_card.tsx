@@ -311,7 +311,7 @@ function LiveRow({
         <CardText>{hasAccess ? 'Current Price' : 'Targets'}</CardText>
       </View>
       {hasAccess ? (
-        <CardText testID="live-price" weight={800}>
+        <CardText testID="live-price" weight={900}>
           {ZFormat.numberText(price)}
         </CardText>
       ) : null}

@@ -4,6 +4,7 @@ import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
+import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
@@ -20,9 +21,10 @@ export const appFonts = {
   Nunito_600SemiBold,
   Nunito_700Bold,
   Nunito_800ExtraBold,
+  Nunito_900Black,
 };
 
-export type FontWeight = 400 | 500 | 600 | 700 | 800;
+export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 /** One family per weight: a face is chosen by family name alone, never by `fontWeight`. */
 export const appFontFamily: Record<FontWeight, keyof typeof appFonts> = {
@@ -31,6 +33,7 @@ export const appFontFamily: Record<FontWeight, keyof typeof appFonts> = {
   600: 'Nunito_600SemiBold',
   700: 'Nunito_700Bold',
   800: 'Nunito_800ExtraBold',
+  900: 'Nunito_900Black',
 };
 
 export interface AppTextStyle {

@@ -123,7 +123,10 @@ export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
   const colors = theme.isDark ? tabItemColors.dark : tabItemColors.light;
   const barBottom = insets.bottom + barInset;
   return (
-    <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View
+      testID="app-navbar"
+      style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}
+    >
       <View style={[styles.fill, { paddingBottom: barBottom + barHeight }]}>
         <FadingBody pages={pages} index={index} />
       </View>

@@ -7,6 +7,7 @@
 import { signOut } from 'firebase/auth';
 
 import { adminFirestore, wipeFirestore } from '../../backend/emulator_admin';
+import { applyFirestoreRules } from '../../backend/emulator_rules';
 import type { Stream, Subscription } from '../models_services/stream';
 import { auth, shutdownFirebase } from '../platform/firebase_app';
 
@@ -20,6 +21,7 @@ const openSubscriptions: Subscription[] = [];
 /** Resets the client and the project around every test of the file; returns the admin client. */
 export function setUpEmulatorProject() {
   const admin = adminFirestore(projectId);
+  beforeAll(() => applyFirestoreRules(projectId));
   afterEach(() => {
     for (const subscription of openSubscriptions.splice(0)) subscription.cancel();
   });

@@ -201,7 +201,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 20, fontFamily: appFontFamily[700], lineHeight: 20 },
-  results: { fontSize: 16, fontFamily: appFontFamily[800] },
+  results: { fontSize: 16, fontFamily: appFontFamily[900] },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 46 },
   tabLabel: { fontSize: 14, fontFamily: appFontFamily[500], paddingBottom: 12 },

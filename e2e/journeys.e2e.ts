@@ -1,0 +1,246 @@
+// What a person sees, in Chromium at a phone's size, on the local back end.
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { endJourney, screenshot, startJourney, type Journey } from './browser';
+import { authEmulatorUrl, outDir } from './e2e_config';
+
+const appears = { timeout: 20000 };
+
+async function openTab(page: Page, name: 'Home' | 'Learn' | 'Signals' | 'Profile') {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor(appears);
+}
+
+async function waitForTabs(page: Page) {
+  await page.getByRole('tab', { name: 'Signals', selected: true }).waitFor(appears);
+}
+
+/** Waits until `read` gives something other than `before`. */
+async function changes(read: () => Promise<string | null>, before: string | null, ms = 10000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    const now = await read();
+    if (now !== before) return now;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`still ${before} after ${ms} ms`);
+}
+
+async function closeDialog(page: Page) {
+  await page.getByRole('button', { name: 'Close' }).last().click();
+}
+
+async function backgroundOf(page: Page): Promise<string> {
+  return page
+    .getByTestId('app-navbar')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+let journey: Journey | undefined;
+
+afterEach(async () => {
+  await endJourney(journey);
+  journey = undefined;
+});
+
+describe('the app in a browser', () => {
+  test('cold start: the splash gives way to Signals with live prices', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await page.getByText('Open Signals').waitFor(appears);
+    for (const market of ['Crypto', 'Forex', 'Stocks']) {
+      await page.getByText(market, { exact: true }).first().waitFor(appears);
+    }
+    const price = page.getByTestId('live-price').first();
+    await price.waitFor(appears);
+    const before = await price.textContent();
+    await changes(() => price.textContent(), before);
+    await screenshot(page, 'signals-dark');
+  });
+
+  test('Results with search; View Chart and View Analysis open and close', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await page.getByText('Results', { exact: true }).click();
+    const title = page.getByText(/^Closed Signals \(\d+\)$/);
+    await title.waitFor(appears);
+    const total = Number((await title.textContent())?.match(/\d+/)?.[0]);
+    expect(total).toBeGreaterThan(0);
+    const allCards = await page.getByTestId('closed-symbol').count();
+    await page.getByPlaceholder('Search...').fill('btc');
+    await changes(
+      async () => String(await page.getByTestId('closed-symbol').count()),
+      String(allCards),
+    );
+    const symbols = await page.getByTestId('closed-symbol').allTextContents();
+    expect(symbols.length).toBeGreaterThan(0);
+    for (const symbol of symbols) expect(symbol.toLowerCase()).toContain('btc');
+    await page.getByPlaceholder('Search...').fill('no such symbol');
+    await page.getByTestId('closed-symbol').first().waitFor({ state: 'detached' });
+    expect(await title.textContent()).toBe(`Closed Signals (${total})`);
+    await screenshot(page, 'history');
+    await closeDialog(page);
+
+    await page.getByText('View Chart').first().click();
+    await page.getByText('Live, Crypto, Stocks and Forex').waitFor(appears);
+    await closeDialog(page);
+    await page.getByText('Live, Crypto, Stocks and Forex').waitFor({ state: 'detached' });
+
+    await page.getByText('View Analysis').first().click();
+    await page.getByText('Analysis', { exact: true }).waitFor(appears);
+    await closeDialog(page);
+    await page.getByText('Open Signals').waitFor(appears);
+  });
+
+  test('Home: announcements and news, View all, an article in the viewer', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await openTab(page, 'Home');
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await page.getByText('News', { exact: true }).waitFor(appears);
+    await screenshot(page, 'home-dark');
+    await page.getByText('View all').first().click();
+    await page.getByText('Annoucements', { exact: true }).waitFor(appears);
+    await closeDialog(page);
+    await page.getByTestId('news-card').first().click();
+    await page.getByText('Open in Browser').waitFor(appears);
+    await closeDialog(page);
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+  });
+
+  test('Learn: posts and videos, a post with its HTML body', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await openTab(page, 'Learn');
+    await page.getByText('Posts', { exact: true }).waitFor(appears);
+    await page.getByText('Videos', { exact: true }).waitFor(appears);
+    await screenshot(page, 'learn-dark');
+    await page.getByText('Protect your capital first').first().click();
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+    await page.getByText('Risk at most 1–2 % of the account per trade.').waitFor(appears);
+    await screenshot(page, 'post-details');
+  });
+
+  test('Profile: sign in with Google, then sign out to a new anonymous user', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const email = `e2e-${Date.now()}@example.com`;
+    page.on('dialog', (dialog) => void dialog.accept(email));
+    await waitForTabs(page);
+    await openTab(page, 'Profile');
+    await page.getByText('My Account').waitFor(appears);
+    await screenshot(page, 'profile-anonymous');
+    await page.getByText('Sign in with Google').click();
+    await page.getByText(email).waitFor(appears);
+    await page.getByText('Sign out').waitFor(appears);
+    expect(await page.getByText('Sign in with Google').count()).toBe(0);
+    await screenshot(page, 'profile-signed-in');
+    await page.getByText('Sign out').click();
+    await page.getByText('Sign in with Google').waitFor(appears);
+    expect(await page.getByText(email).count()).toBe(0);
+  });
+
+  test('dark mode switched off on Profile stays off after a reload', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    expect(await backgroundOf(page)).toBe('rgb(24, 26, 32)');
+    await openTab(page, 'Profile');
+    const darkSwitch = page.getByRole('switch', { name: 'Enable dark mode' });
+    await darkSwitch.click();
+    await changes(() => backgroundOf(page), 'rgb(24, 26, 32)');
+    expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
+    await screenshot(page, 'profile-light');
+    await page.reload();
+    await waitForTabs(page);
+    expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
+    await screenshot(page, 'signals-light');
+    await openTab(page, 'Profile');
+    await page.getByRole('switch', { name: 'Enable dark mode' }).click();
+    await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');
+  });
+
+  test('Support: errors on an empty submit, then a request that reaches the API server', async () => {
+    const contactsFile = path.join(outDir, 'contacts.jsonl');
+    rmSync(contactsFile, { force: true });
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await openTab(page, 'Profile');
+    await page.getByText('Support', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Submit' }).waitFor(appears);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect(await page.getByText('This field is required').count()).toBe(2);
+    await page.getByText("Email can't empty").waitFor(appears);
+    await screenshot(page, 'support-errors');
+
+    await page.getByLabel('Name').fill('Dana Trader');
+    await page.getByLabel('Email').fill('dana@example.com');
+    await page.getByLabel('Message').fill('The forex tab is great.');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Email sent successfully').waitFor(appears);
+    await page.getByText('My Account').waitFor(appears);
+    await screenshot(page, 'support-toast');
+
+    const deadline = Date.now() + 10000;
+    let received: { name: string; email: string; message: string }[] = [];
+    while (Date.now() < deadline && received.length === 0) {
+      try {
+        received = readFileSync(contactsFile, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line));
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    expect(received).toEqual([
+      expect.objectContaining({
+        name: 'Dana Trader',
+        email: 'dana@example.com',
+        message: 'The forex tab is great.',
+      }),
+    ]);
+  });
+
+  test('account deletion after typing DELETE returns to a new anonymous user', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const email = `e2e-delete-${Date.now()}@example.com`;
+    page.on('dialog', (dialog) => void dialog.accept(email));
+    await waitForTabs(page);
+    await openTab(page, 'Profile');
+    await page.getByText('Sign in with Google').click();
+    await page.getByText(email).waitFor(appears);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByText('Delete Account').first().waitFor(appears);
+    await page.locator('input').last().fill('DELETE');
+    await screenshot(page, 'account-delete');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByText('Sign in with Google').waitFor(appears);
+    expect(await page.getByText(email).count()).toBe(0);
+
+    // The account is gone from the Auth emulator: the same Google account now signs in as new.
+    const signIn = await fetch(
+      `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          requestUri: 'http://localhost',
+          returnSecureToken: true,
+          postBody: `id_token=${encodeURIComponent(
+            JSON.stringify({ sub: `google-${email}`, email, email_verified: true }),
+          )}&providerId=google.com`,
+        }),
+      },
+    );
+    expect(((await signIn.json()) as { isNewUser?: boolean }).isNewUser).toBe(true);
+  });
+});

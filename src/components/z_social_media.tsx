@@ -1,0 +1,49 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { toCss } from '../constants/colors';
+import { appFontFamily } from '../constants/themes';
+
+export type AntDesignGlyph = ComponentProps<typeof AntDesign>['name'];
+
+export interface ZSocialMediaProps {
+  icon: AntDesignGlyph;
+  text: string;
+  /** 0xAARRGGBB */
+  color: number;
+  onTap: () => void;
+}
+
+/** One link of the account page: a rounded bar with a glyph and a label. */
+export function ZSocialMedia({ icon, text, color, onTap }: ZSocialMediaProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.bar,
+        { backgroundColor: toCss(color) },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <AntDesign name={icon} size={20} color="#FFFFFF" />
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginVertical: 5,
+  },
+  pressed: { opacity: 0.8 },
+  label: { marginLeft: 10, color: '#FFFFFF', fontSize: 15, fontFamily: appFontFamily[600] },
+});

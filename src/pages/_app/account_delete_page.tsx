@@ -1,0 +1,80 @@
+import { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZAppBar } from '../../components/z_app_bar';
+import { ZButton } from '../../components/z_button';
+import { ZForm, useZForm } from '../../components/z_form';
+import { ZTextFormField } from '../../components/z_text_form_field';
+import { toCss } from '../../constants/colors';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { useHolders } from '../../models_providers/app_holders';
+import { debugLog } from '../../utils/debug_log';
+import { AccountSequences } from '../user/account_sequences';
+import { AppNavigator } from './app_navigator';
+
+const deletionNotice =
+  'Please note once you initiate the deletion process, \nit cannot be undone. \nPlease type "DELETE"';
+
+/** The word that unlocks the button, whatever its case and surrounding blanks. */
+function isDeletionConfirmed(typed: string): boolean {
+  return typed.toLowerCase().trim() === 'delete';
+}
+
+const ignoreSaved = () => undefined;
+
+/** Deletes the signed-in account for good, once the person has typed "delete". */
+export function AccountDeletePage() {
+  const theme = useAppTheme();
+  const holders = useHolders();
+  const form = useZForm();
+  const [typed, setTyped] = useState('');
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+
+  const onDelete = async () => {
+    if (!form.validate()) return;
+    form.save();
+    rerender();
+    try {
+      if (await AccountSequences.deleteAccount(holders)) AppNavigator.close();
+    } catch (error) {
+      // Without an API address nothing was changed; the page stays as it is.
+      debugLog(String(error));
+    }
+    rerender();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+      <ZAppBar transparent />
+      <ZForm form={form}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.heading, { color: toCss(theme.colors.foreground) }]}>
+            Delete Account
+          </Text>
+          <Text style={[styles.notice, { color: toCss(theme.text.bodySmall.color) }]}>
+            {deletionNotice}
+          </Text>
+          <ZTextFormField labelText="" onSaved={ignoreSaved} onValueChanged={setTyped} />
+          <ZButton
+            text="Delete Account"
+            isDisabled={!isDeletionConfirmed(typed)}
+            onPressed={() => void onDelete()}
+          />
+        </ScrollView>
+      </ZForm>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 40 },
+  heading: { marginHorizontal: 16, marginTop: 8, fontSize: 28, fontFamily: appFontFamily[700] },
+  notice: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    fontSize: 14,
+    lineHeight: 24,
+    fontFamily: appFontFamily[400],
+  },
+});

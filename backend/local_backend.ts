@@ -26,7 +26,8 @@ export async function startLocalBackend(
       host: config.host,
       projectId: config.projectId,
       symbols: openSignalPriceSeeds(),
-      contactsFile: process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
+      contactsFile:
+        process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
     });
     const counts = await seed(config.projectId, api.url);
     console.log(`Seeded ${Object.values(counts).reduce((a, b) => a + b, 0)} documents`);

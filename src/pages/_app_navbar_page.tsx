@@ -1,5 +1,5 @@
 // The main screen: the page of the selected tab under a floating bottom bar of four tabs.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,10 +28,12 @@ export const tabItemColors = {
 /** The selected page fades in over the one it replaces, which is then dropped with its state. */
 function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number }) {
   const [shown, setShown] = useState<{ current: number; previous?: number }>({ current: index });
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
+  // A new selection is taken in during render; the page it replaces stays for the fade.
+  if (shown.current !== index) setShown({ current: index, previous: shown.current });
 
   useEffect(() => {
-    setShown((s) => (s.current === index ? s : { current: index, previous: s.current }));
+    if (shown.previous === undefined) return;
     opacity.setValue(0);
     const fade = Animated.timing(opacity, {
       toValue: 1,
@@ -43,7 +45,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
       if (finished) setShown((s) => ({ current: s.current }));
     });
     return () => fade.stop();
-  }, [index, opacity]);
+  }, [shown.previous, opacity]);
 
   const Current = pages[shown.current].page;
   const Previous = shown.previous === undefined ? undefined : pages[shown.previous].page;
@@ -81,7 +83,7 @@ function TabItem({
   onPress: () => void;
 }) {
   const { t } = useTranslation();
-  const tap = useRef(new Animated.Value(0)).current;
+  const [tap] = useState(() => new Animated.Value(0));
   const press = () => {
     tap.setValue(1);
     Animated.timing(tap, {

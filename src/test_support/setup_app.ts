@@ -8,5 +8,6 @@ if (!process.env.DEBUG_LOG) setDebugSink(() => undefined);
 // The device's key-value store has no native side under jest: its package ships an in-memory
 // stand-in with the same behaviour.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

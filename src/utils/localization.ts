@@ -42,6 +42,7 @@ export async function initLocalization(): Promise<i18n> {
   setDeviceLocale(device?.languageTag ?? 'en-US');
 
   const lng = (await readPersistedLocale()) ?? startLocale;
+  // eslint-disable-next-line import/no-named-as-default-member
   await i18next.use(initReactI18next).init({
     lng,
     fallbackLng: fallbackLocale,

@@ -11,7 +11,6 @@ import { debugLog } from '../../utils/debug_log';
 
 const releaseDelayMs = 250;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function releaseLaunchScreen(): void {
@@ -30,8 +29,6 @@ export function SplashPage() {
   const [failed, setFailed] = useState(false);
 
   const start = useCallback(async () => {
-    setFailed(false);
-    await nextTurn();
     try {
       await holders.authProvider.init();
     } catch (error) {
@@ -47,7 +44,9 @@ export function SplashPage() {
   }, [holders]);
 
   useEffect(() => {
-    void start();
+    // One turn of the event loop first.
+    const turn = setTimeout(() => void start(), 0);
+    return () => clearTimeout(turn);
   }, [start]);
 
   const background = toCss(theme.colors.background);
@@ -58,7 +57,13 @@ export function SplashPage() {
       <Text style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
         {t('splash.failed')}
       </Text>
-      <ZButton text={t('splash.retry')} onPressed={() => void start()} />
+      <ZButton
+        text={t('splash.retry')}
+        onPressed={() => {
+          setFailed(false);
+          void start();
+        }}
+      />
     </View>
   );
 }

@@ -45,7 +45,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
               paddingHorizontal={8}
             />
             <View style={cardStyles.gap6} />
-            <CardText size={13} weight={700}>
+            <CardText testID="closed-symbol" size={13} weight={700}>
               {signal.symbol}
             </CardText>
             <View style={cardStyles.flex} />

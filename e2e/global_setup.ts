@@ -29,7 +29,8 @@ export default async function globalSetup(): Promise<void> {
   if (!process.env.E2E_SKIP_EXPORT) {
     const exported = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
+      // --clear: the project id is inlined at transform time, so no cached transform may stay.
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', buildDir],
       {
         cwd: repoRoot,
         stdio: 'inherit',

@@ -5,7 +5,7 @@ import { eventually, sleep, setUpEmulatorProject } from '../test_support/emulato
 import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
 
-const admin = setUpEmulatorProject();
+const admin = setUpEmulatorProject({ signedIn: true });
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 

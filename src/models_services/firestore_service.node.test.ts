@@ -5,7 +5,7 @@ import { eventually, recordStream, setUpEmulatorProject } from '../test_support/
 import { captureDebugLog } from '../utils/debug_log';
 import { FirestoreService } from './firestore_service';
 
-const admin = setUpEmulatorProject();
+const admin = setUpEmulatorProject({ signedIn: true });
 
 const closedAt = (iso: string) => Timestamp.fromDate(new Date(iso));
 

@@ -46,7 +46,7 @@ describe('AppNavbarPage', () => {
   ] as const)('opens on Signals, enlarged and coloured, in %s mode', (mode, colors) => {
     renderScreen(<AppNavbarPage pages={pages} />, { mode });
     expect(screen.getByText('signals 0')).toBeTruthy();
-    expect(tab('Signals').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('Signals')).toBeSelected();
     expect(screen.getByText('Signals')).toHaveStyle({
       color: toCss(colors.selected),
       fontSize: 12,
@@ -75,7 +75,8 @@ describe('AppNavbarPage', () => {
     finishFade();
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.queryByText(/signals/)).toBeNull();
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('Home')).toBeSelected();
+    expect(tab('Signals')).not.toBeSelected();
 
     fireEvent.press(tab('Signals'));
     finishFade();

@@ -98,9 +98,9 @@ function TabItem({
   const size = selected ? 24 : 20;
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={t(tab.label)}
+      role="tab"
+      aria-selected={selected}
+      aria-label={t(tab.label)}
       onPress={press}
       style={styles.item}
     >
@@ -133,7 +133,7 @@ export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
         <FadingBody pages={pages} index={index} />
       </View>
       <View
-        accessibilityRole="tablist"
+        role="tablist"
         style={[
           styles.bar,
           {

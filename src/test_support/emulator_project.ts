@@ -4,7 +4,7 @@
 // The Auth emulator keeps every account a client creates in its own default project, whatever
 // the client's project id, so accounts are shared by all workers and are not wiped here: tests
 // that need a provider account of their own take a `uniqueEmail`.
-import { signOut } from 'firebase/auth';
+import { signInAnonymously, signOut } from 'firebase/auth';
 
 import { adminFirestore, wipeFirestore } from '../../backend/emulator_admin';
 import { applyFirestoreRules } from '../../backend/emulator_rules';
@@ -19,7 +19,8 @@ process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
 const openSubscriptions: Subscription[] = [];
 
 /** Resets the client and the project around every test of the file; returns the admin client. */
-export function setUpEmulatorProject() {
+/** `signedIn`: every test starts with an anonymous user, as the app does before it reads. */
+export function setUpEmulatorProject(options: { signedIn?: boolean } = {}) {
   const admin = adminFirestore(projectId);
   beforeAll(() => applyFirestoreRules(projectId));
   afterEach(() => {
@@ -30,6 +31,7 @@ export function setUpEmulatorProject() {
     await signOut(auth());
     await shutdownFirebase();
     await wipeFirestore(projectId);
+    if (options.signedIn) await signInAnonymously(auth());
   });
   afterAll(async () => {
     await signOut(auth());

@@ -186,6 +186,8 @@ describe('the app in a browser', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Email sent successfully').waitFor(appears);
     await page.getByText('My Account').waitFor(appears);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await page.waitForTimeout(1200);
     await screenshot(page, 'support-toast');
 
     const deadline = Date.now() + 10000;

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
-import { AppNavigator, usePageKind } from '../pages/_app/app_navigator';
+import { AppNavigator, usePagePlace } from '../pages/_app/app_navigator';
 
 interface ZAppBarProps {
   title?: ReactNode;
@@ -23,10 +23,10 @@ interface ZAppBarProps {
  */
 export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAppBarProps) {
   const theme = useAppTheme();
-  const kind = usePageKind();
+  const { kind, isFirst } = usePagePlace();
   const insets = useContext(SafeAreaInsetsContext);
   const bar = theme.appBar;
-  const canClose = AppNavigator.canClose();
+  const canClose = !isFirst;
   const iconColor = toCss(bar.iconColor);
   return (
     <View

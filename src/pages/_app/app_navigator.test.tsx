@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { ZAppBar } from '../../components/z_app_bar';
+import { ChangeNotifier } from '../../models_providers/change_notifier';
+import { useListenable } from '../../models_providers/use_listenable';
 import { renderScreen } from '../../test_support/render_screen';
 import { AppNavigator } from './app_navigator';
 
@@ -36,6 +38,22 @@ describe('AppNavigator', () => {
     fireEvent.press(screen.getAllByText('open page')[0]);
     expect(await screen.findByText('home > page')).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('gives the first page no back control, even when it redraws under an open dialog', async () => {
+    const ticker = new ChangeNotifier();
+    function LivePage() {
+      useListenable(ticker);
+      return <Page name="live" />;
+    }
+    renderScreen(<LivePage />);
+    fireEvent.press(screen.getByText('open dialog'));
+    await screen.findByText('live > dialog');
+    act(() => ticker.notifyListeners());
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('live > dialog')).toBeNull());
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('Close')).toBeNull();
   });
 
   it('replaces the whole stack', async () => {

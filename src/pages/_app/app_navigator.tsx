@@ -5,9 +5,10 @@ import {
   NavigationContainer,
   StackActions,
   type Theme as NavigationTheme,
+  useNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 
 export type PageKind = 'page' | 'dialog';
 
@@ -82,25 +83,29 @@ export const AppNavigator = {
   close(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
-
-  canClose(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
-  },
 };
 
-const PageKindContext = createContext<PageKind>('page');
+interface PagePlace {
+  kind: PageKind;
+  /** The bottom page of the stack: nothing to go back to. */
+  isFirst: boolean;
+}
 
-/** Whether the calling screen was opened as a page or as a full-screen dialog. */
-export function usePageKind(): PageKind {
-  return useContext(PageKindContext);
+const PagePlaceContext = createContext<PagePlace>({ kind: 'page', isFirst: true });
+
+/** How the calling screen was opened, and whether there is a page under it. */
+export function usePagePlace(): PagePlace {
+  return useContext(PagePlaceContext);
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-function PageScreen({ route }: { route: { params: { key: string } } }) {
+function PageScreen({ route }: { route: { key: string; params: { key: string } } }) {
+  const isFirst = useNavigationState((state) => state.routes[0]?.key === route.key);
   const entry = pages.get(route.params.key);
+  const place = useMemo(() => ({ kind: entry?.kind ?? 'page', isFirst }), [entry, isFirst]);
   if (entry === undefined) return null;
-  return <PageKindContext.Provider value={entry.kind}>{entry.render()}</PageKindContext.Provider>;
+  return <PagePlaceContext.Provider value={place}>{entry.render()}</PagePlaceContext.Provider>;
 }
 
 interface HostProps {

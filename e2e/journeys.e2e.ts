@@ -161,6 +161,12 @@ describe('the app in a browser', () => {
     await waitForTabs(page);
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
     await screenshot(page, 'signals-light');
+    await openTab(page, 'Home');
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await screenshot(page, 'home-light');
+    await openTab(page, 'Learn');
+    await page.getByText('Posts', { exact: true }).waitFor(appears);
+    await screenshot(page, 'learn-light');
     await openTab(page, 'Profile');
     await page.getByRole('switch', { name: 'Enable dark mode' }).click();
     await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');

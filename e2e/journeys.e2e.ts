@@ -11,6 +11,8 @@ const appears = { timeout: 20000 };
 async function openTab(page: Page, name: 'Home' | 'Learn' | 'Signals' | 'Profile') {
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor(appears);
+  // The new page fades in over 300 ms.
+  await page.waitForTimeout(400);
 }
 
 async function waitForTabs(page: Page) {

@@ -205,7 +205,9 @@ function parseIsoText(text: string): Date | undefined {
 }
 
 function daysInMonth(year: number, month: number): number {
+  // The Gregorian calendar repeats every 400 years; this keeps the last months that a date-time
+  // can hold (September 275760) countable.
   const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
+  date.setUTCFullYear(2000 + (((year % 400) + 400) % 400), month, 0);
   return date.getUTCDate();
 }

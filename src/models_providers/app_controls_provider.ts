@@ -152,7 +152,8 @@ export class AppControlsProvider extends ChangeNotifier {
     return socket;
   }
 
-  private onPrices(payload: unknown): void {
+  /** @internal The "prices_all" handler, open to the property tests. */
+  onPrices(payload: unknown): void {
     const data = isPlainMap(payload) ? payload.data : undefined;
     if (!Array.isArray(data)) return;
     debugLog(`websocket prices_crypto ${data.length}`);

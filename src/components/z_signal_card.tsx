@@ -27,6 +27,7 @@ import { useApiHasAccess, useSymbolPrice } from '../models_providers/use_app_con
 import { AppNavigator } from '../pages/_app/app_navigator';
 import { SignalAnalysisPage } from '../pages/signals/signal_analysis_page';
 import { TradingViewPage } from '../pages/user/trading_view_page';
+import { benchCardRendered, benchPriceRowRendered } from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
 import {
@@ -305,6 +306,7 @@ function LiveRow({
   const labelWidth = useWindowDimensions().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
   const distance = signal.compareEntryPriceWithCurrentPrice(isPips, price);
+  if (process.env.EXPO_PUBLIC_BENCH === '1') benchPriceRowRendered(signal.id, price);
   return (
     <View style={cardStyles.row}>
       <View style={{ width: labelWidth }}>
@@ -365,6 +367,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
   const isPips = signal.market === 'forex';
   const openChart = () => AppNavigator.openDialog(() => <TradingViewPage symbol={signal.symbol} />);
   const openAnalysis = () => AppNavigator.openDialog(() => <SignalAnalysisPage signal={signal} />);
+  if (process.env.EXPO_PUBLIC_BENCH === '1') benchCardRendered();
 
   return (
     <ZCard

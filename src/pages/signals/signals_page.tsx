@@ -128,6 +128,8 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // A page as tall as the pager: an unbounded list would mount every card.
+  const [pageHeight, setPageHeight] = useState<number>();
   const [index, setIndex] = useState(0);
   const pager = useRef<FlatList<SignalAggrOpen>>(null);
   const markets = useMemo(() => signalsAggrOpen.slice(0, length), [signalsAggrOpen, length]);
@@ -151,8 +153,9 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
+    const { width, height } = event.nativeEvent.layout;
     if (width > 0 && width !== pageWidth) setPageWidth(width);
+    if (height > 0 && height !== pageHeight) setPageHeight(height);
   };
 
   const openResults = () => {
@@ -180,10 +183,10 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           data={markets}
-          extraData={pageWidth}
+          extraData={`${pageWidth}x${pageHeight}`}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => (
-            <View style={{ width: pageWidth }}>
+            <View style={{ width: pageWidth, height: pageHeight }}>
               <MarketList aggr={item} />
             </View>
           )}

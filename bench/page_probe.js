@@ -1,0 +1,93 @@
+// Installed in the page before any of its scripts: times the start, every price event's
+// arrival and its first visible price change, and the main thread's long tasks. The results
+// stay on window.__bench for the benchmark to read.
+(() => {
+  const bench = {
+    /** When the ready element first sat inside the viewport, and the frame after it. */
+    readyAt: undefined,
+    readyFrameAt: undefined,
+    /** Set to false to stop keeping events (so that they do not weigh on the heap). */
+    recording: true,
+    events: [],
+    longTasks: [],
+  };
+  window.__bench = bench;
+
+  const readySelector = '[data-testid=signal-live-row], [data-testid=blank-ready]';
+  const observedPrices = 4;
+
+  function inViewport(node) {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.top < window.innerHeight && box.bottom > 0;
+  }
+
+  function watchReady() {
+    const check = () => {
+      const node = [...document.querySelectorAll(readySelector)].find(inViewport);
+      if (!node || bench.readyAt !== undefined) return;
+      bench.readyAt = performance.now();
+      requestAnimationFrame(() => (bench.readyFrameAt = performance.now()));
+      startup.disconnect();
+    };
+    const startup = new MutationObserver(check);
+    startup.observe(document, { childList: true, subtree: true });
+  }
+
+  // The first visible prices: the first text change after an event is that event on screen.
+  let pending;
+  let watched = [];
+  const priceChange = new MutationObserver(() => {
+    const event = pending;
+    if (!event) return;
+    pending = undefined;
+    event.commitAt = performance.now();
+    requestAnimationFrame(() => (event.frameAt = performance.now()));
+  });
+
+  function watchPrices() {
+    if (watched.length > 0 && watched.every((node) => node.isConnected)) return;
+    priceChange.disconnect();
+    watched = [...document.querySelectorAll('[data-testid=live-price]')]
+      .filter(inViewport)
+      .slice(0, observedPrices);
+    for (const node of watched) {
+      priceChange.observe(node, { characterData: true, childList: true, subtree: true });
+    }
+  }
+
+  function onPriceEvent(message) {
+    if (!bench.recording) return;
+    watchPrices();
+    const counts = window.__benchPrice ?? { cards: 0, priceRows: 0, unchanged: 0 };
+    const event = {
+      arrivalAt: message.timeStamp,
+      handledAt: performance.now(),
+      counts: { ...counts },
+      watched: watched.length,
+    };
+    bench.events.push(event);
+    pending = event;
+  }
+
+  const NativeWebSocket = window.WebSocket;
+  class BenchWebSocket extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      // Registered before the client's own handler, so it runs first.
+      this.addEventListener('message', (message) => {
+        if (typeof message.data === 'string' && message.data.startsWith('42["prices_all"')) {
+          onPriceEvent(message);
+        }
+      });
+    }
+  }
+  window.WebSocket = BenchWebSocket;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ startAt: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  watchReady();
+})();

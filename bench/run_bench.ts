@@ -1,0 +1,345 @@
+// `npm run bench [-- --quick] [-- --skip-export]`: the price engine in Node, then the screen in
+// Chromium on the exported web build under a 5,000-tick feed; prints the tables and writes
+// bench/results.md.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startApiServer } from '../backend/api_server';
+import { backendConfig } from '../backend/config';
+import { wipeAuth } from '../backend/emulator_admin';
+import { startEmulators } from '../backend/emulators';
+import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
+import { runEngineBench, type EngineRow } from './engine_bench';
+import {
+  chromiumVersion,
+  latencyRow,
+  measureStart,
+  measureStream,
+  type StartTimes,
+  type StreamResult,
+} from './screen_bench';
+import { fixed, median } from './stats';
+import { startStaticServer } from './static_server';
+import {
+  appBuild,
+  benchDir,
+  blankBuild,
+  exportApp,
+  exportBlank,
+  jsSize,
+  plainAppBuild,
+  type JsSize,
+} from './web_builds';
+
+const PROJECT_ID = process.env.BENCH_PROJECT_ID ?? 'demo-bench';
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8296);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8297);
+const EVENT_INTERVAL_MS = 100;
+const START_RUNS = 5;
+
+const quick = process.argv.includes('--quick');
+const skipExport = process.argv.includes('--skip-export');
+const heapMinutes = quick ? [1, 2] : [1, 5];
+
+const log = (line: string) => console.log(`[bench] ${line}`);
+
+const HOW_TO_RUN = `## Running the benchmark
+
+\`npm run bench\` measures the live price path and writes this file. It needs Chromium (as for the
+browser journeys) and reuses the Firestore and Auth emulators on 127.0.0.1:8080 and 9099, starting
+them when they are not running. It writes its own project \`demo-bench\` (3 markets of 100 open
+signals), runs its API server on port 8296 emitting 5,000 ticks every 100 ms, exports the web
+build twice (plain, and with the cards' render counters: \`EXPO_PUBLIC_BENCH=1\`) and the blank
+app of \`bench/blank-app\` into \`bench/out/\`, and serves them on port 8297. The full run takes
+about 8 minutes (heap read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads
+it after 1 and 2 minutes (about 5 minutes in all). \`-- --skip-export\` reuses the last exports.
+Ports and project: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_PROJECT_ID.`;
+
+function table(header: string[], rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+const verdict = (met: boolean, text: string) => `- ${met ? 'MET' : 'MISSED'}: ${text}`;
+
+function engineSection(rows: EngineRow[]): { text: string; targets: string[] } {
+  const body = rows.map((r) => [
+    String(r.ticks),
+    String(r.signals),
+    fixed(r.holderUs, 1),
+    fixed(r.scanUs, 1),
+    `${fixed(r.scanUs / r.holderUs, 1)}×`,
+    fixed((r.holderUs * 1000) / (r.ticks + r.signals), 1),
+  ]);
+  const text = table(
+    [
+      'T ticks',
+      'S signals',
+      'holder µs/event',
+      'linear scan µs/event',
+      'ratio',
+      'holder ns per (T+S)',
+    ],
+    body,
+  );
+  const at = (t: number, s: number) => rows.find((r) => r.ticks === t && r.signals === s);
+  const targets: string[] = [];
+  const main = at(5000, 300);
+  if (main) {
+    const ratio = main.scanUs / main.holderUs;
+    targets.push(
+      verdict(
+        ratio >= 20,
+        `engine at T=5000, S=300 is ${fixed(ratio, 1)}× faster than the linear scan (target ≥ 20×` +
+          (ratio >= 20 ? ')' : `, short by a factor of ${fixed(20 / ratio, 1)})`),
+      ),
+    );
+  }
+  for (const signals of [30, 300, 3000]) {
+    const byT = rows.filter((r) => r.signals === signals).sort((a, b) => a.ticks - b.ticks);
+    for (let i = 1; i < byT.length; i++) {
+      const [a, b] = [byT[i - 1], byT[i]];
+      if (b.ticks !== a.ticks * 2) continue;
+      const growth = b.holderUs / a.holderUs;
+      targets.push(
+        verdict(
+          growth <= 2.6,
+          `doubling T from ${a.ticks} to ${b.ticks} at S=${signals} multiplies the holder's time ` +
+            `by ${fixed(growth, 2)} (target ≤ 2 within 30 %, i.e. ≤ 2.6)`,
+        ),
+      );
+    }
+  }
+  return { text, targets };
+}
+
+function startSection(blank: StartTimes, app: StartTimes, sizes: Record<string, JsSize>) {
+  const ms = (values: number[]) => fixed(median(values), 0);
+  const kb = (bytes: number) => fixed(bytes / 1024, 1);
+  const text = [
+    table(
+      [
+        'build',
+        'ready element in view (ms, median)',
+        'next frame (ms)',
+        'first contentful paint (ms)',
+      ],
+      [
+        ['blank Expo app', ms(blank.readyMs), ms(blank.frameMs), ms(blank.firstContentfulPaintMs)],
+        [
+          'app: first signal card',
+          ms(app.readyMs),
+          ms(app.frameMs),
+          ms(app.firstContentfulPaintMs),
+        ],
+      ],
+    ),
+    '',
+    table(
+      ['exported JS', 'raw KiB', 'gzip KiB'],
+      Object.entries(sizes).map(([name, size]) => [name, kb(size.raw), kb(size.gzip)]),
+    ),
+  ].join('\n');
+  const ratio = median(app.frameMs) / median(blank.frameMs);
+  const target = verdict(
+    ratio <= 3,
+    `first signal card after ${ms(app.frameMs)} ms = ${fixed(ratio, 1)}× the blank app's first ` +
+      `paint of ${ms(blank.frameMs)} ms (target ≤ 3×` +
+      (ratio <= 3
+        ? ')'
+        : `, over by ${fixed(median(app.frameMs) - 3 * median(blank.frameMs), 0)} ms)`),
+  );
+  return { text, target };
+}
+
+function screenSection(stream: StreamResult) {
+  const commit = latencyRow(stream.commitMs);
+  const frame = latencyRow(stream.frameMs);
+  const queue = latencyRow(stream.queueMs);
+  const longest = Math.max(0, ...stream.longTasks.map((t) => t.duration));
+  const rowsPerEvent = median(stream.priceRowRenders);
+  const mb = (bytes: number) => fixed(bytes / 1e6, 2);
+  const text = [
+    table(
+      ['event → …', 'p50 ms', 'p95 ms', 'max ms'],
+      [
+        [
+          'handler starts (queueing)',
+          fixed(queue.p50, 2),
+          fixed(queue.p95, 2),
+          fixed(queue.max, 2),
+        ],
+        [
+          'card text changed (DOM)',
+          fixed(commit.p50, 2),
+          fixed(commit.p95, 2),
+          fixed(commit.max, 2),
+        ],
+        [
+          'next frame after the change',
+          fixed(frame.p50, 2),
+          fixed(frame.p95, 2),
+          fixed(frame.max, 2),
+        ],
+      ],
+    ),
+    '',
+    `Events in the window: ${stream.events} (${stream.sampled} with a watched price change); ` +
+      `price rows mounted: ${stream.mountedCards}.`,
+    `Long tasks while streaming: ${stream.longTasks.length}, longest ${fixed(longest, 0)} ms.`,
+    `Renders per event (median / max): price rows ${rowsPerEvent} / ${Math.max(...stream.priceRowRenders)}, ` +
+      `whole cards ${median(stream.cardRenders)} / ${Math.max(...stream.cardRenders)}; ` +
+      `price-row renders that showed an unchanged price: ${stream.unchangedRenders}.`,
+    '',
+    table(
+      ['minute', 'JS heap used after GC (MB)'],
+      stream.heap.map((h) => [String(h.minute), mb(h.usedBytes)]),
+    ),
+  ].join('\n');
+  const [first, last] = [stream.heap[0], stream.heap[stream.heap.length - 1]];
+  const growth = (last.usedBytes - first.usedBytes) / first.usedBytes;
+  const targets = [
+    verdict(
+      commit.p95 <= 8,
+      `p95 event-to-screen ${fixed(commit.p95, 2)} ms (target ≤ 8 ms` +
+        (commit.p95 <= 8 ? ')' : `, over by ${fixed(commit.p95 - 8, 2)} ms)`),
+    ),
+    verdict(
+      longest <= 50,
+      `longest task while streaming ${fixed(longest, 0)} ms (target: none over 50 ms)`,
+    ),
+    verdict(
+      stream.unchangedRenders === 0 && Math.max(...stream.cardRenders) === 0,
+      `${stream.unchangedRenders} re-renders of price rows whose price did not change, ` +
+        `${stream.cardRenders.reduce((a, b) => a + b, 0)} whole-card re-renders (target 0)`,
+    ),
+    verdict(
+      growth < 0.1,
+      `heap growth from minute ${first.minute} to ${last.minute}: ${fixed(growth * 100, 1)} % (target < 10 %)`,
+    ),
+  ];
+  return { text, targets };
+}
+
+async function runScreen() {
+  const config = backendConfig({
+    ...process.env,
+    FIREBASE_PROJECT_ID: PROJECT_ID,
+    API_PORT: String(API_PORT),
+  });
+  const emulators = await startEmulators(config, () => {});
+  const apiUrl = `http://${config.host}:${API_PORT}`;
+  const data = buildBenchSeed(apiUrl);
+  const api = await startApiServer({
+    port: API_PORT,
+    host: config.host,
+    projectId: PROJECT_ID,
+    symbols: data.feed,
+    intervalMs: EVENT_INTERVAL_MS,
+    log: () => {},
+  });
+  const web = await startStaticServer(WEB_PORT, blankBuild);
+  try {
+    await wipeAuth(PROJECT_ID);
+    await writeBenchSeed(PROJECT_ID, apiUrl, data);
+    log(
+      `seeded ${PROJECT_ID}: 3 markets × ${SIGNALS_PER_MARKET} open signals; feed ${FEED_TICKS} ticks`,
+    );
+    if (!skipExport) {
+      log('exporting the blank app and the app (plain and with render counters)…');
+      exportBlank();
+      exportApp(PROJECT_ID, false);
+      exportApp(PROJECT_ID, true);
+    }
+    const sizes = {
+      'blank Expo app': jsSize(blankBuild),
+      app: jsSize(plainAppBuild),
+    };
+    const url = `http://127.0.0.1:${WEB_PORT}/`;
+    log('start times: blank app…');
+    const blank = await measureStart(url, START_RUNS);
+    web.setRoot(plainAppBuild);
+    log('start times: app…');
+    const app = await measureStart(url, START_RUNS);
+    web.setRoot(appBuild);
+    log(`streaming; heap at minutes ${heapMinutes.join(' and ')}…`);
+    const stream = await measureStream(
+      url,
+      { settleSeconds: 3, streamSeconds: 20, heapMinutes },
+      log,
+    );
+    return { blank, app, sizes, stream };
+  } finally {
+    await web.close();
+    await api.close();
+    await emulators.stop();
+  }
+}
+
+async function main() {
+  log('engine bench…');
+  const engineRows = runEngineBench();
+  const engine = engineSection(engineRows);
+  console.log(`\n${engine.text}\n`);
+  const screenRun = await runScreen();
+  const start = startSection(screenRun.blank, screenRun.app, screenRun.sizes);
+  const screen = screenSection(screenRun.stream);
+  if (screenRun.app.countersSeen) throw new Error('the plain build left window.__benchPrice');
+  const browser = await chromiumVersion();
+  const report = [
+    '# Live price path: benchmark results',
+    '',
+    HOW_TO_RUN,
+    '',
+    '## This run',
+    '',
+    `Run: ${new Date().toISOString()} with \`npm run bench${quick ? ' -- --quick' : ''}\` ` +
+      `(heap at minutes ${heapMinutes.join(' and ')}).`,
+    `Machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ` +
+      `${fixed(os.totalmem() / 2 ** 30, 0)} GiB; Node ${process.version}; Chromium ${browser} (headless).`,
+    '',
+    '## Targets',
+    '',
+    ...engine.targets,
+    ...screen.targets,
+    start.target,
+    '',
+    '## 1. Price engine (Node)',
+    '',
+    'One "prices_all" event through the holder\'s own handler (`WSSymbol.fromJson` per tick, ' +
+      'first-price index) and `getWSSymbolPrice` for each signal, against the same conversion ' +
+      'followed by a linear scan of the ticks per lookup. Median over runs of the mean time per ' +
+      'event, after a warm-up; about one signal in ten has no tick.',
+    '',
+    engine.text,
+    '',
+    `## 2 and 3. Screen and memory (Chromium, ${FEED_TICKS} ticks every ${EVENT_INTERVAL_MS} ms, ` +
+      `3 markets × ${SIGNALS_PER_MARKET} open signals)`,
+    '',
+    "Measured from inside the page: arrival = the WebSocket message event's time stamp; " +
+      'card text = the first DOM change of one of the first four visible live prices; ' +
+      'renders counted by the cards in a build made with `EXPO_PUBLIC_BENCH=1`.',
+    '',
+    screen.text,
+    '',
+    `## 4. Start and size (median of ${START_RUNS} cold loads each)`,
+    '',
+    start.text,
+    '',
+  ].join('\n');
+  console.log(`\n${report}`);
+  const results = path.join(benchDir, 'results.md');
+  fs.writeFileSync(results, report);
+  spawnSync('npx', ['prettier', '--write', results], { stdio: 'ignore' });
+  log('wrote bench/results.md');
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

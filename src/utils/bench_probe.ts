@@ -1,0 +1,30 @@
+// Render counts of the open signal cards for the benchmark, kept on `window.__benchPrice`.
+// The cards call these only in a build made with EXPO_PUBLIC_BENCH=1; in every other build the
+// calls are removed at build time and nothing here runs.
+interface BenchPriceCounts {
+  /** Renders of whole cards. */
+  cards: number;
+  /** Renders of the live price rows. */
+  priceRows: number;
+  /** Price-row renders that showed the same price as that card's previous render. */
+  unchanged: number;
+}
+
+const shownPrices = new Map<string, number>();
+
+function counts(): BenchPriceCounts {
+  const scope = globalThis as { __benchPrice?: BenchPriceCounts };
+  scope.__benchPrice ??= { cards: 0, priceRows: 0, unchanged: 0 };
+  return scope.__benchPrice;
+}
+
+export function benchCardRendered(): void {
+  counts().cards++;
+}
+
+export function benchPriceRowRendered(cardKey: string, price: number): void {
+  const current = counts();
+  current.priceRows++;
+  if (shownPrices.get(cardKey) === price) current.unchanged++;
+  shownPrices.set(cardKey, price);
+}

@@ -19,5 +19,6 @@ for (const [name, args] of checks) {
 }
 
 console.log('\n== jest');
-const counts = runJest(process.argv.slice(2));
+// Half the cores: the emulators need room to answer in time while the tests run.
+const counts = runJest(['--maxWorkers=50%', ...process.argv.slice(2)]);
 finish({ passed: counts.passed, failed: counts.failed + failedChecks });

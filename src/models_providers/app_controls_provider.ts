@@ -24,6 +24,12 @@ function ticksOf(data: unknown): WSSymbol[] | undefined {
   }
 }
 
+function sameSymbols(a: readonly WSSymbol[], b: readonly WSSymbol[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].s !== b[i].s) return false;
+  return true;
+}
+
 export class AppControlsProvider extends ChangeNotifier {
   subscribedUserId?: string;
   apiWebSocketUrl?: string;
@@ -34,8 +40,12 @@ export class AppControlsProvider extends ChangeNotifier {
 
   private currentAuthProvider?: AuthProvider;
   private ticks: WSSymbol[] = [];
-  /** The first price of each symbol in `wsSymbols`. */
-  private firstPrices = new Map<string, number>();
+  /**
+   * Where each symbol first stands in `wsSymbols`. The feed sends the same symbols in the same
+   * order event after event, so the positions are kept while the order holds and only the
+   * prices are read anew.
+   */
+  private firstIndex = new Map<string, number>();
   /** Grows when the feed is dropped, so that a start still waiting for its token gives up. */
   private feedGeneration = 0;
 
@@ -45,11 +55,13 @@ export class AppControlsProvider extends ChangeNotifier {
   }
 
   set wsSymbols(ticks: WSSymbol[]) {
+    const previous = this.ticks;
     this.ticks = ticks;
-    this.firstPrices = new Map();
-    for (const tick of ticks) {
-      if (!this.firstPrices.has(tick.s)) this.firstPrices.set(tick.s, tick.p);
-    }
+    if (sameSymbols(previous, ticks)) return;
+    this.firstIndex = new Map();
+    ticks.forEach((tick, index) => {
+      if (!this.firstIndex.has(tick.s)) this.firstIndex.set(tick.s, index);
+    });
   }
 
   get authProvider(): AuthProvider | undefined {
@@ -114,8 +126,8 @@ export class AppControlsProvider extends ChangeNotifier {
 
   /** The latest price of the signal's symbol (the first tick of it), else its entry price. */
   getWSSymbolPrice(signal: Signal): number {
-    const price = this.firstPrices.get(signal.symbol);
-    return price === undefined ? signal.entryPrice : price;
+    const index = this.firstIndex.get(signal.symbol);
+    return index === undefined ? signal.entryPrice : this.ticks[index].p;
   }
 
   override dispose(): void {

@@ -12,7 +12,9 @@ export function PostCard({ post }: { post: Post }) {
       image={post.image}
       title={post.title}
       date={ZFormat.dateFormatSignal(post.postDate)}
-      onTap={() => AppNavigator.openDialog(() => <PostDetailsPage post={post} />)}
+      onTap={() =>
+        AppNavigator.openDialog(() => <PostDetailsPage post={post} />, { slideFromSide: true })
+      }
     />
   );
 }

@@ -21,6 +21,8 @@ export const navigationRef = createNavigationContainerRef<RootParams>();
 interface OpenOptions {
   /** Length of the opening transition where the platform lets it be set. */
   transitionMs?: number;
+  /** A dialog that enters with the horizontal slide of an ordinary page. */
+  slideFromSide?: boolean;
 }
 
 interface PageEntry {
@@ -135,10 +137,10 @@ export function AppNavigatorHost({ initial, theme, title }: HostProps) {
           initialParams={{ key: initialKey }}
           options={({ route }) => {
             const entry = pages.get(route.params.key);
-            const dialog = entry?.kind === 'dialog';
+            const rising = entry?.kind === 'dialog' && !entry.options.slideFromSide;
             return {
-              presentation: dialog ? 'fullScreenModal' : 'card',
-              animation: dialog ? 'slide_from_bottom' : 'default',
+              presentation: rising ? 'fullScreenModal' : 'card',
+              animation: rising ? 'slide_from_bottom' : 'slide_from_right',
               animationDuration: entry?.options.transitionMs,
             };
           }}

@@ -69,7 +69,8 @@ describe('the app in a browser', () => {
     await waitForTabs(page);
     await page.getByText('Results', { exact: true }).click();
     const title = page.getByText(/^Closed Signals \(\d+\)$/);
-    await title.waitFor(appears);
+    // The title counts what was fetched: read it once the history is on screen.
+    await page.getByTestId('closed-symbol').first().waitFor(appears);
     const total = Number((await title.textContent())?.match(/\d+/)?.[0]);
     expect(total).toBeGreaterThan(0);
     const allCards = await page.getByTestId('closed-symbol').count();

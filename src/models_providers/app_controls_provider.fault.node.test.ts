@@ -10,10 +10,6 @@ import { startPriceServer, type PriceServer } from '../test_support/test_servers
 import { AppControlsProvider } from './app_controls_provider';
 import { AuthProvider } from './auth_provider';
 
-// Real servers killed and restarted under a loaded machine: a run that the emulators' own timing
-// fails is tried once more; a fault of the app fails both.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 const admin = setUpEmulatorProject();
 const controlsDoc = admin.doc('appControlsPublic/appControlsPublic');
 

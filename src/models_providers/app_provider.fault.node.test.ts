@@ -43,10 +43,6 @@ beforeAll(async () => {
   emulators = await startPrivateFirestore();
 }, 60000);
 
-// Real servers killed and restarted under a loaded machine: a run that the emulators' own timing
-// fails is tried once more; a fault of the app fails both.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 const admin = setUpEmulatorProject();
 const crypto = admin.doc('signalsAggrOpen/crypto');
 const aggregate = (name: string, symbols: string[]) => ({

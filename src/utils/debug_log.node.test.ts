@@ -35,10 +35,6 @@ afterAll(async () => {
   await feed.stop();
 });
 
-// A whole user's journey against the emulators: under a fully loaded machine the store's client
-// has once sent a write before it had the new user's token; a second run tells that from a leak.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 it('holds no ID token and no e-mail address through the account sequences', async () => {
   const log = captureDebugLog();
   const email = uniqueEmail('grace');

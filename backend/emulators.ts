@@ -249,7 +249,7 @@ async function startFirestore(config: BackendConfig, log: Log): Promise<Emulator
     ],
     {
       env: { ...process.env, ...gcloudEnv() },
-      logFile: path.join(DATA_DIR, 'firestore-emulator.log'),
+      logFile: path.join(DATA_DIR, `firestore-emulator-${config.firestorePort}.log`),
     },
   );
   await waitUntilReady(emulator, () => answersAsFirestore(url), 30000);
@@ -296,7 +296,7 @@ async function startAuth(config: BackendConfig, log: Log): Promise<EmulatorProce
     ],
     {
       env: { ...process.env, CI: 'true' },
-      logFile: path.join(DATA_DIR, 'auth-emulator.log'),
+      logFile: path.join(DATA_DIR, `auth-emulator-${config.authPort}.log`),
     },
   );
   await waitUntilReady(emulator, () => answersAsAuth(url), 60000);

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import { ContentCard } from './content_card';
-import { themeTextStyle } from './theme_text_style';
 import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 

@@ -6,8 +6,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import { htmlSanitizer } from '../utils/sanitize_html';
 
 interface PostBodyProps {
@@ -31,7 +30,7 @@ const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
 export function PostBody({ html, contentWidth }: PostBodyProps) {
   const body = useAppTheme().text.bodyMedium;
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontFamily: body.fontFamily, fontSize: body.fontSize, color: toCss(body.color) }),
+    () => themeTextStyle(body) as MixedStyleDeclaration,
     [body],
   );
   if (html.trim().length === 0) return null;

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { Announcement } from '../models/announcement';
 import { ZFormat } from '../utils/z_format';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import { ContentCard } from './content_card';
-import { themeTextStyle } from './theme_text_style';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 

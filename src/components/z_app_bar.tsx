@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCss } from '../constants/colors';
-import { useAppTheme } from '../constants/themes';
+import { themeTextStyle, useAppTheme } from '../constants/themes';
 import { AppNavigator, usePagePlace } from '../pages/_app/app_navigator';
 
 interface ZAppBarProps {
@@ -58,14 +58,7 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
             <Text
               numberOfLines={1}
               accessibilityRole="header"
-              style={[
-                {
-                  color: toCss(bar.titleStyle.color),
-                  fontFamily: bar.titleStyle.fontFamily,
-                  fontSize: bar.titleStyle.fontSize,
-                },
-                titleStyle,
-              ]}
+              style={[themeTextStyle(bar.titleStyle), titleStyle]}
             >
               {title}
             </Text>

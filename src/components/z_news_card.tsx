@@ -1,12 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { News } from '../models/news';
 import { AppNavigator } from '../pages/_app/app_navigator';
 import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
-import { themeTextStyle } from './theme_text_style';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 

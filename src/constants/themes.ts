@@ -7,6 +7,7 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 
 import { applySystemBarStyle } from '../platform/system_bars';
 import { debugLog } from '../utils/debug_log';
@@ -41,6 +42,11 @@ export interface AppTextStyle {
   fontSize: number;
   /** 0xAARRGGBB */
   color: number;
+}
+
+/** One of the theme's text styles as a React Native style. */
+export function themeTextStyle(style: AppTextStyle): TextStyle {
+  return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: toCss(style.color) };
 }
 
 export type TextStyleName =

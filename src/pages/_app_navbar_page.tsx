@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabIcon, type TabIconName } from '../components/icons/tab_icons';
+import { LineIcon, type TabIconName } from '../components/icons/line_icon';
 import { appColorBlue, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
@@ -109,7 +109,7 @@ function TabItem({
         style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
       />
       <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
-        <TabIcon name={tab.icon} size={size} color={color} />
+        <LineIcon name={tab.icon} size={size} color={color} />
       </Animated.View>
       <Text style={[styles.label, { color }]}>{t(tab.label)}</Text>
     </Pressable>

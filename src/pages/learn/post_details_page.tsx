@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PostBody } from '../../components/post_body';
-import { themeTextStyle } from '../../components/theme_text_style';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZImageDisplay } from '../../components/z_image_display';
-import { useAppTheme } from '../../constants/themes';
+import { themeTextStyle, useAppTheme } from '../../constants/themes';
 import type { Post } from '../../models/post';
 
 const margin = 16;

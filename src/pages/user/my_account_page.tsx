@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 
 import { AppleMark } from '../../components/icons/apple_mark';
 import { GoogleMark } from '../../components/icons/google_mark';
-import { RowIcon, type RowIconName } from '../../components/icons/row_icons';
+import { LineIcon, type RowIconName } from '../../components/icons/line_icon';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZSocialMedia, type AntDesignGlyph } from '../../components/z_social_media';
@@ -182,7 +182,12 @@ function AccountRow({ icon, label, iconColor, trailing, onTap, bordered }: Accou
       margin={spacing(16, 4, 16, 4)}
       child={
         <View style={styles.row}>
-          <RowIcon name={icon} size={20} color={iconColor ?? foreground} />
+          <LineIcon
+            testID={`row-icon-${icon}`}
+            name={icon}
+            size={20}
+            color={iconColor ?? foreground}
+          />
           <Text style={[styles.rowLabel, { color: foreground }]}>{label}</Text>
           {trailing}
         </View>

@@ -219,14 +219,31 @@ function authEmulatorConfigFile(config: BackendConfig): string {
   if (fs.existsSync(AUTH_CONFIG_FILE) && fs.readFileSync(AUTH_CONFIG_FILE, 'utf8') === wanted) {
     return AUTH_CONFIG_FILE;
   }
-  const file = path.join(DATA_DIR, 'firebase.emulators.json');
+  // Named after the port: back ends of their own may start side by side.
+  const file = path.join(DATA_DIR, `firebase.emulators.${config.authPort}.json`);
   fs.writeFileSync(file, wanted);
   return file;
 }
 
-async function startFirestore(config: BackendConfig, log: Log): Promise<EmulatorProcess | null> {
+export interface StartOptions {
+  /** Use an emulator already listening on a port (the default); false refuses the port. */
+  reuse?: boolean;
+}
+
+function refuseTakenPort(port: number, options: StartOptions): void {
+  if (options.reuse === false) {
+    throw new Error(`Port ${port} is taken, and this back end must run emulators of its own`);
+  }
+}
+
+async function startFirestore(
+  config: BackendConfig,
+  log: Log,
+  options: StartOptions,
+): Promise<EmulatorProcess | null> {
   const url = `http://${config.host}:${config.firestorePort}/`;
   if (await isListening(config.host, config.firestorePort)) {
+    refuseTakenPort(config.firestorePort, options);
     if (!(await answersAsFirestore(url))) {
       throw new Error(
         `Port ${config.firestorePort} is taken by something that is not the Firestore emulator`,
@@ -252,14 +269,19 @@ async function startFirestore(config: BackendConfig, log: Log): Promise<Emulator
       logFile: path.join(DATA_DIR, `firestore-emulator-${config.firestorePort}.log`),
     },
   );
-  await waitUntilReady(emulator, () => answersAsFirestore(url), 30000);
+  await waitUntilReady(emulator, () => answersAsFirestore(url), 120000);
   log(`Firestore emulator started on ${config.host}:${config.firestorePort}`);
   return emulator;
 }
 
-async function startAuth(config: BackendConfig, log: Log): Promise<EmulatorProcess | null> {
+async function startAuth(
+  config: BackendConfig,
+  log: Log,
+  options: StartOptions,
+): Promise<EmulatorProcess | null> {
   const url = `http://${config.host}:${config.authPort}/`;
   if (await isListening(config.host, config.authPort)) {
+    refuseTakenPort(config.authPort, options);
     if (!(await answersAsAuth(url))) {
       throw new Error(
         `Port ${config.authPort} is taken by something that is not the Auth emulator`,
@@ -299,7 +321,7 @@ async function startAuth(config: BackendConfig, log: Log): Promise<EmulatorProce
       logFile: path.join(DATA_DIR, `auth-emulator-${config.authPort}.log`),
     },
   );
-  await waitUntilReady(emulator, () => answersAsAuth(url), 60000);
+  await waitUntilReady(emulator, () => answersAsAuth(url), 120000);
   log(`Auth emulator started on ${config.host}:${config.authPort}`);
   return emulator;
 }
@@ -307,11 +329,12 @@ async function startAuth(config: BackendConfig, log: Log): Promise<EmulatorProce
 export async function startEmulators(
   config: BackendConfig = backendConfig(),
   log: Log = console.log,
+  options: StartOptions = {},
 ): Promise<EmulatorsHandle> {
   fs.mkdirSync(DATA_DIR, { recursive: true });
   const [firestore, auth] = await Promise.allSettled([
-    startFirestore(config, log),
-    startAuth(config, log),
+    startFirestore(config, log, options),
+    startAuth(config, log, options),
   ]);
   const started = [firestore, auth].flatMap((r) =>
     r.status === 'fulfilled' && r.value ? [r.value] : [],

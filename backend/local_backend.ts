@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startApiServer } from './api_server';
 import { BackendConfig, backendConfig } from './config';
-import { startEmulators } from './emulators';
+import { startEmulators, type StartOptions } from './emulators';
 import { seed } from './seed';
 import { openSignalPriceSeeds } from './seed_data';
 
@@ -17,8 +17,9 @@ export interface LocalBackend {
 
 export async function startLocalBackend(
   config: BackendConfig = backendConfig(),
+  options: StartOptions = {},
 ): Promise<LocalBackend> {
-  const emulators = await startEmulators(config);
+  const emulators = await startEmulators(config, console.log, options);
   let api;
   try {
     api = await startApiServer({

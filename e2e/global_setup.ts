@@ -1,13 +1,15 @@
-// Starts the local back end for the journeys' own project, exports the web build pointed at it
-// and serves it.
+// Starts a local back end of the journeys' own (emulators and API server on free ports, so a
+// running `npm start` or another run is never touched), exports the web build pointed at it and
+// serves it. The journeys read the ports from the environment.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { backendConfig } from '../backend/config';
 import { isListening } from '../backend/emulators';
+import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
 import { startLocalBackend } from '../backend/local_backend';
-import { apiPort, buildDir, e2eProjectId, outDir, repoRoot, webPort } from './e2e_config';
+import { buildDir, e2eProjectId, outDir, portsFile, repoRoot } from './e2e_config';
 
 export const E2E_HANDLE = Symbol.for('velkaro.e2e');
 
@@ -19,11 +21,31 @@ async function waitFor(port: number, timeoutMs: number): Promise<void> {
   }
 }
 
+/** Free ports for a new build; with E2E_SKIP_EXPORT, the ports the last build was made for. */
+async function choosePorts(): Promise<Record<string, string>> {
+  if (process.env.E2E_SKIP_EXPORT) {
+    try {
+      return JSON.parse(readFileSync(portsFile, 'utf8')) as Record<string, string>;
+    } catch {
+      throw new Error(`E2E_SKIP_EXPORT needs an earlier build with ${portsFile}`);
+    }
+  }
+  const [api, web] = await freePorts(2);
+  return { ...(await privateEmulatorEnv()), E2E_API_PORT: String(api), E2E_WEB_PORT: String(web) };
+}
+
 export default async function globalSetup(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
+  const ports = await choosePorts();
+  Object.assign(process.env, ports);
   process.env.API_CONTACTS_FILE = path.join(outDir, 'contacts.jsonl');
   const backend = await startLocalBackend(
-    backendConfig({ ...process.env, FIREBASE_PROJECT_ID: e2eProjectId, API_PORT: String(apiPort) }),
+    backendConfig({
+      ...process.env,
+      FIREBASE_PROJECT_ID: e2eProjectId,
+      API_PORT: ports.E2E_API_PORT,
+    }),
+    { reuse: false },
   );
 
   if (!process.env.E2E_SKIP_EXPORT) {
@@ -47,13 +69,14 @@ export default async function globalSetup(): Promise<void> {
       await backend.stop();
       throw new Error('the web export failed');
     }
+    writeFileSync(portsFile, JSON.stringify(ports, null, 2) + '\n');
   }
 
   const server = spawn(
     'npx',
-    ['serve', '-s', '-n', '-L', '-l', `tcp://127.0.0.1:${webPort}`, buildDir],
+    ['serve', '-s', '-n', '-L', '-l', `tcp://127.0.0.1:${ports.E2E_WEB_PORT}`, buildDir],
     { cwd: repoRoot, stdio: 'ignore', detached: true },
   );
-  await waitFor(webPort, 20000);
+  await waitFor(Number(ports.E2E_WEB_PORT), 20000);
   (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server };
 }

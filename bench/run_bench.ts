@@ -10,6 +10,7 @@ import { startApiServer } from '../backend/api_server';
 import { backendConfig } from '../backend/config';
 import { wipeAuth } from '../backend/emulator_admin';
 import { startEmulators } from '../backend/emulators';
+import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
 import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
 import { runEngineBench, type EngineRow } from './engine_bench';
 import {
@@ -34,8 +35,6 @@ import {
 } from './web_builds';
 
 const PROJECT_ID = process.env.BENCH_PROJECT_ID ?? 'demo-bench';
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8296);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8297);
 const EVENT_INTERVAL_MS = 100;
 const START_RUNS = 5;
 
@@ -48,14 +47,15 @@ const log = (line: string) => console.log(`[bench] ${line}`);
 const HOW_TO_RUN = `## Running the benchmark
 
 \`npm run bench\` measures the live price path and writes this file. It needs Chromium (as for the
-browser journeys) and reuses the Firestore and Auth emulators on 127.0.0.1:8080 and 9099, starting
-them when they are not running. It writes its own project \`demo-bench\` (3 markets of 100 open
-signals), runs its API server on port 8296 emitting 5,000 ticks every 100 ms, exports the web
-build twice (plain, and with the cards' render counters: \`EXPO_PUBLIC_BENCH=1\`) and the blank
-app of \`bench/blank-app\` into \`bench/out/\`, and serves them on port 8297. The full run takes
+browser journeys) and starts Firestore and Auth emulators of its own on free ports. It writes its
+own project \`demo-bench\` (3 markets of 100 open signals), runs its API server emitting 5,000
+ticks every 100 ms, exports the web build twice (plain, and with the cards' render counters:
+\`EXPO_PUBLIC_BENCH=1\`) and the blank app of \`bench/blank-app\` into \`bench/out/\`, and serves
+them. The full run takes
 about 8 minutes (heap read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads
-it after 1 and 2 minutes (about 5 minutes in all). \`-- --skip-export\` reuses the last exports.
-Ports and project: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_PROJECT_ID.`;
+it after 1 and 2 minutes (about 5 minutes in all). \`-- --skip-export\` reuses the last exports,
+which needs the ports they were made for: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_FIRESTORE_PORT,
+BENCH_AUTH_PORT pin them; BENCH_PROJECT_ID names the project.`;
 
 function table(header: string[], rows: string[][]): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
@@ -224,12 +224,28 @@ function screenSection(stream: StreamResult) {
 }
 
 async function runScreen() {
+  // Emulators and servers of its own on free ports; the exports inline the emulator ports, so
+  // --skip-export only works while those ports are free again (BENCH_* pins them).
+  const [freeApi, freeWeb] = await freePorts(2);
+  const API_PORT = Number(process.env.BENCH_API_PORT ?? freeApi);
+  const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? freeWeb);
+  Object.assign(process.env, await privateEmulatorEnv(), {
+    ...(process.env.BENCH_FIRESTORE_PORT && {
+      FIRESTORE_PORT: process.env.BENCH_FIRESTORE_PORT,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.BENCH_FIRESTORE_PORT,
+      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${process.env.BENCH_FIRESTORE_PORT}`,
+    }),
+    ...(process.env.BENCH_AUTH_PORT && {
+      AUTH_PORT: process.env.BENCH_AUTH_PORT,
+      EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.BENCH_AUTH_PORT,
+    }),
+  });
   const config = backendConfig({
     ...process.env,
     FIREBASE_PROJECT_ID: PROJECT_ID,
     API_PORT: String(API_PORT),
   });
-  const emulators = await startEmulators(config, () => {});
+  const emulators = await startEmulators(config, () => {}, { reuse: false });
   const apiUrl = `http://${config.host}:${API_PORT}`;
   const data = buildBenchSeed(apiUrl);
   const api = await startApiServer({

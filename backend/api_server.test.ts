@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { io as connect, Socket } from 'socket.io-client';
 
+import { priceFeedPath } from '../src/constants/price_feed';
 import { ApiServer, startApiServer, tokenFingerprint } from './api_server';
 import { backendConfig } from './config';
 import { adminFirestore } from './emulator_admin';
@@ -245,7 +246,7 @@ describe('price feed', () => {
 
   function open(options: { extraHeaders?: Record<string, string>; auth?: object }) {
     client = connect(server.url, {
-      path: '/socketio/socket.io',
+      path: priceFeedPath,
       transports: ['websocket'],
       forceNew: true,
       ...options,
@@ -298,5 +299,35 @@ describe('price feed', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 6; i++) seen.add((await nextPrices(socket)).data[0].p);
     expect(seen.size).toBeGreaterThan(1);
+  });
+
+  it('falls silent on the switch, keeping its connections, and talks again', async () => {
+    const socket = open({});
+    await nextPrices(socket);
+    server.silent = true;
+    // An event already on its way may still land; after that, nothing.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    let received = 0;
+    socket.on('prices_all', () => received++);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(received).toBe(0);
+    expect(socket.connected).toBe(true);
+    expect(server.feedClients).toHaveLength(1);
+
+    server.silent = false;
+    await nextPrices(socket);
+  });
+
+  it('records every connection with its token, also after it has ended', async () => {
+    const first = open({ auth: { jsonWebToken: 'first-token', userId: 'u' } });
+    await nextPrices(first);
+    first.disconnect();
+    const second = open({ auth: { jsonWebToken: 'renewed-token', userId: 'u' } });
+    await nextPrices(second);
+    expect(server.feedConnections.map((c) => c.tokenFingerprint)).toEqual([
+      tokenFingerprint('first-token'),
+      tokenFingerprint('renewed-token'),
+    ]);
+    expect(server.feedClients).toEqual([server.feedConnections[1]]);
   });
 });

@@ -7,6 +7,7 @@ import { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server, Socket } from 'socket.io';
 
+import { priceFeedPath } from '../src/constants/price_feed';
 import { articlePage } from './articles';
 import { backendConfig } from './config';
 import { adminFirestore } from './emulator_admin';
@@ -47,10 +48,13 @@ export interface ApiServer {
   io: Server;
   contacts: ContactMessage[];
   feedClients: FeedClient[];
+  /** Every feed connection since the start, in order, also those that have ended. */
+  feedConnections: FeedClient[];
+  /** While true the feed sends nothing, and its connections stay open. */
+  silent: boolean;
   close(): Promise<void>;
 }
 
-const SOCKET_PATH = '/socketio/socket.io';
 const BODY_LIMIT = 64 * 1024;
 const IMAGES_DIR = path.join(__dirname, 'images');
 const IMAGE_TYPES: Record<string, string> = {
@@ -172,6 +176,8 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const log = options.log ?? ((line: string) => console.log(`[api] ${line}`));
   const contacts: ContactMessage[] = [];
   const feedClients: FeedClient[] = [];
+  const feedConnections: FeedClient[] = [];
+  const feed = { silent: false };
 
   async function deleteAccount(req: http.IncomingMessage, query: URLSearchParams) {
     const body = await readJsonObject(req);
@@ -288,18 +294,19 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   });
 
   const io = new Server(server, {
-    path: SOCKET_PATH,
+    path: priceFeedPath,
     cors: { origin: '*' },
   });
   const walk = new PriceWalk(options.symbols ?? []);
   io.on('connection', (socket) => {
     const client = identifyFeedClient(socket);
     feedClients.push(client);
+    feedConnections.push(client);
     log(
       `price feed: user "${logText(client.userId, 64)}" connected via ${client.source}, ` +
         (client.tokenFingerprint ? 'with a token' : 'without a token'),
     );
-    socket.emit('prices_all', { data: walk.current() });
+    if (!feed.silent) socket.emit('prices_all', { data: walk.current() });
     socket.on('disconnect', () => {
       feedClients.splice(feedClients.indexOf(client), 1);
     });
@@ -313,10 +320,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     await io.close();
     throw error;
   }
-  const timer = setInterval(
-    () => io.emit('prices_all', { data: walk.step() }),
-    options.intervalMs ?? 1000,
-  );
+  const timer = setInterval(() => {
+    const data = walk.step();
+    if (!feed.silent) io.emit('prices_all', { data });
+  }, options.intervalMs ?? 1000);
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,
@@ -324,6 +331,13 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     io,
     contacts,
     feedClients,
+    feedConnections,
+    get silent() {
+      return feed.silent;
+    },
+    set silent(silent: boolean) {
+      feed.silent = silent;
+    },
     async close() {
       clearInterval(timer);
       const closed = io.close();

@@ -9,6 +9,7 @@ import { backendConfig } from '../backend/config';
 import { isListening } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
 import { startLocalBackend } from '../backend/local_backend';
+import { startBackendControl } from './backend_control';
 import { buildDir, e2eProjectId, outDir, portsFile, repoRoot } from './e2e_config';
 
 export const E2E_HANDLE = Symbol.for('velkaro.e2e');
@@ -78,5 +79,7 @@ export default async function globalSetup(): Promise<void> {
     { cwd: repoRoot, stdio: 'ignore', detached: true },
   );
   await waitFor(Number(ports.E2E_WEB_PORT), 20000);
-  (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server };
+  const control = await startBackendControl(backend);
+  process.env.E2E_CONTROL_PORT = String(control.port);
+  (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server, control };
 }

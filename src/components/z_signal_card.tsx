@@ -23,7 +23,12 @@ import {
 } from '../constants/colors';
 import { appFontFamily, useAppTheme, type FontWeight } from '../constants/themes';
 import type { Signal } from '../models/signal';
-import { useApiHasAccess, useSymbolPrice } from '../models_providers/use_app_controls_values';
+import {
+  isPriceFeedStale,
+  useApiHasAccess,
+  usePriceFeedState,
+  useSymbolPrice,
+} from '../models_providers/use_app_controls_values';
 import { AppNavigator } from '../pages/_app/app_navigator';
 import { SignalAnalysisPage } from '../pages/signals/signal_analysis_page';
 import { TradingViewPage } from '../pages/user/trading_view_page';
@@ -303,6 +308,8 @@ function LiveRow({
 }) {
   const hasAccess = useApiHasAccess();
   const price = useSymbolPrice(signal);
+  // While the feed is not live the price may be stale, and must not look live.
+  const dimmed = isPriceFeedStale(usePriceFeedState()) ? cardStyles.dimmed : undefined;
   const labelWidth = useWindowDimensions().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
   const distance = signal.compareEntryPriceWithCurrentPrice(isPips, price);
@@ -313,7 +320,7 @@ function LiveRow({
         <CardText>{hasAccess ? 'Current Price' : 'Targets'}</CardText>
       </View>
       {hasAccess ? (
-        <CardText testID="live-price" weight={900}>
+        <CardText testID="live-price" weight={900} style={dimmed}>
           {ZFormat.numberText(price)}
         </CardText>
       ) : null}
@@ -323,6 +330,7 @@ function LiveRow({
           testID="live-distance"
           weight={700}
           color={distance < 0 ? appColorRed : appColorGreen}
+          style={dimmed}
         >
           {getPipsOrPercentStr(isPips, distance, distance)}
         </CardText>
@@ -467,6 +475,7 @@ export const cardStyles = StyleSheet.create({
   gap6: { width: 6, height: 6 },
   gap8: { width: 8, height: 8 },
   gap12: { width: 12, height: 12 },
+  dimmed: { opacity: 0.5 },
   direction: { borderRadius: 5, paddingVertical: 5, marginBottom: 3 },
   target: {
     flexDirection: 'row',

@@ -17,6 +17,7 @@ import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import type { SignalAggrOpen } from '../../models/signal_aggr_open';
 import { ZAppBar } from '../../components/z_app_bar';
+import { PriceFeedBar } from '../../components/price_feed_bar';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
@@ -172,7 +173,10 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
         titleStyle={styles.title}
         actions={<ResultsButton onTap={openResults} />}
         bottom={
-          <TabBar names={markets.map((aggr) => aggr.name)} index={index} onSelect={onTabPress} />
+          <>
+            <TabBar names={markets.map((aggr) => aggr.name)} index={index} onSelect={onTabPress} />
+            <PriceFeedBar />
+          </>
         }
       />
       <View style={styles.fill} onLayout={onLayout}>

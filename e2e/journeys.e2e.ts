@@ -3,6 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { feedControl } from './backend_control';
 import { endJourney, screenshot, startJourney, type Journey } from './browser';
 import { authEmulatorUrl, outDir } from './e2e_config';
 
@@ -40,6 +41,30 @@ async function backgroundOf(page: Page): Promise<string> {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+async function opacityOf(locator: ReturnType<Page['getByTestId']>): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).opacity);
+}
+
+/** The live price and distance of the first card, with their opacity. */
+async function firstLiveRow(page: Page) {
+  const price = page.getByTestId('live-price').first();
+  const distance = page.getByTestId('live-distance').first();
+  return {
+    price,
+    opacity: async () => [await opacityOf(price), await opacityOf(distance)],
+  };
+}
+
+/** Headless Chromium never hides a page; the page is told it is hidden as a browser would. */
+async function setPageHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hide) => {
+    if (hide)
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    else delete (document as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 let journey: Journey | undefined;
 
 afterEach(async () => {
@@ -61,6 +86,59 @@ describe('the app in a browser', () => {
     const before = await price.textContent();
     await changes(() => price.textContent(), before);
     await screenshot(page, 'signals-dark');
+  });
+
+  test('prices not live: a bar says so and the live rows dim until the feed is back', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const row = await firstLiveRow(page);
+    await row.price.waitFor(appears);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+    const bar = page.getByTestId('price-feed-bar');
+    expect(await bar.textContent()).toBe('');
+    expect(await row.opacity()).toEqual(['1', '1']);
+
+    // The server keeps the connection but sends nothing.
+    await feedControl.silence();
+    await page.getByText('Prices delayed').waitFor({ timeout: 12000 });
+    expect(await bar.getAttribute('aria-live')).toBe('polite');
+    expect(await row.opacity()).toEqual(['0.5', '0.5']);
+    await screenshot(page, 'signals-prices-delayed');
+
+    await feedControl.stop();
+    await page.getByText('Reconnecting…').waitFor(appears);
+    expect(await row.opacity()).toEqual(['0.5', '0.5']);
+    await screenshot(page, 'signals-reconnecting');
+
+    await feedControl.start();
+    await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await bar.textContent()).toBe('');
+    expect(await row.opacity()).toEqual(['1', '1']);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+  });
+
+  test('a page hidden for over 30 s lets the feed go, and takes it up on return', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const row = await firstLiveRow(page);
+    await row.price.waitFor(appears);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+    expect((await feedControl.status()).connected).toBe(1);
+
+    await setPageHidden(page, true);
+    await changes(async () => String((await feedControl.status()).connected), '1', 40000);
+    expect((await feedControl.status()).connected).toBe(0);
+    const shown = await row.price.textContent();
+    await page.waitForTimeout(2000);
+    expect((await feedControl.status()).connected).toBe(0);
+    expect(await row.price.textContent()).toBe(shown);
+
+    await setPageHidden(page, false);
+    await changes(() => row.price.textContent(), shown);
+    expect((await feedControl.status()).connected).toBe(1);
+    expect(await page.getByTestId('price-feed-bar').textContent()).toBe('');
   });
 
   test('Results with search; View Chart and View Analysis open and close', async () => {

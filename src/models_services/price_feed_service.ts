@@ -54,10 +54,13 @@ export interface PriceFeed {
 const retryBaseMs = 1000;
 const retryMaxMs = 5000;
 
-/** 1 s, 2 s, 4 s, then 5 s between attempts, each spread by ±50 % so clients do not flock. */
+/**
+ * Up to 1 s, 2 s, 4 s, then 5 s between attempts, at least half of that; spread at random so
+ * that clients dropped together do not come back together.
+ */
 function retryDelayMs(attempt: number): number {
-  const base = Math.min(retryMaxMs, retryBaseMs * 2 ** attempt);
-  return base * (0.5 + Math.random());
+  const ceiling = Math.min(retryMaxMs, retryBaseMs * 2 ** attempt);
+  return ceiling * (0.5 + Math.random() / 2);
 }
 
 class SocketPriceFeed implements PriceFeed {

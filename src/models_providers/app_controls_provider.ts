@@ -16,7 +16,7 @@ import type { AuthProvider } from './auth_provider';
 import { ChangeNotifier } from './change_notifier';
 
 export interface AppControlsProviderOptions {
-  /** The feed's delay and pause settings and the app's presence (the platform's by default). */
+  /** The feed's delay and pause settings, and the app's presence that pauses it. */
   feed?: PriceFeedSettings;
 }
 

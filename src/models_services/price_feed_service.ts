@@ -10,7 +10,6 @@ import {
 } from '../constants/price_feed';
 import { isPlainMap } from '../models/_parsers';
 import { WSSymbol } from '../models/ws_symbol';
-import { appPresence } from '../platform/app_presence';
 import type { AppPresence } from '../platform/app_presence_types';
 import { debugLog } from '../utils/debug_log';
 import { Stream } from './stream';
@@ -31,6 +30,7 @@ export interface PriceFeedCredentials {
 export interface PriceFeedSettings {
   delayedAfterMs?: number;
   pauseAfterMs?: number;
+  /** Whether the app is in front; without it, the app counts as always in front. */
   presence?: AppPresence;
 }
 
@@ -50,6 +50,8 @@ export interface PriceFeed {
   /** Ends the feed for good. */
   disconnect(): void;
 }
+
+const alwaysInFront: AppPresence = { isForeground: () => true, listen: () => () => undefined };
 
 const retryBaseMs = 1000;
 const retryMaxMs = 5000;
@@ -117,7 +119,7 @@ class SocketPriceFeed implements PriceFeed {
     });
     this.socket.on('prices_all', (payload: unknown) => this.onPrices(payload));
 
-    const presence = options.presence ?? appPresence;
+    const presence = options.presence ?? alwaysInFront;
     this.stopPresence = presence.listen((foreground) =>
       foreground ? this.onForeground() : this.onBackground(),
     );

@@ -254,6 +254,7 @@ async function runScreen() {
     projectId: PROJECT_ID,
     symbols: data.feed,
     intervalMs: EVENT_INTERVAL_MS,
+    allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
     log: () => {},
   });
   const web = await startStaticServer(WEB_PORT, blankBuild);

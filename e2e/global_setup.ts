@@ -45,7 +45,13 @@ export default async function globalSetup(): Promise<void> {
       FIREBASE_PROJECT_ID: e2eProjectId,
       API_PORT: ports.E2E_API_PORT,
     }),
-    { reuse: false },
+    {
+      reuse: false,
+      appOrigins: [
+        `http://127.0.0.1:${ports.E2E_WEB_PORT}`,
+        `http://localhost:${ports.E2E_WEB_PORT}`,
+      ],
+    },
   );
 
   if (!process.env.E2E_SKIP_EXPORT) {

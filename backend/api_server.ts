@@ -44,7 +44,10 @@ export interface ApiServerOptions {
    * are not affected.
    */
   allowedOrigins?: readonly string[];
-  /** Project of the Auth emulator, whose ID tokens name it as audience. */
+  /**
+   * Project the Auth emulator was started with: its ID tokens name it as audience, whatever
+   * project a client asked for. Default: the environment's (backendConfig).
+   */
   authProjectId?: string;
   log?: (line: string) => void;
 }

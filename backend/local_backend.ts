@@ -31,6 +31,7 @@ export async function startLocalBackend(
       port: config.apiPort,
       host: config.host,
       projectId: config.projectId,
+      authProjectId: config.projectId,
       symbols: openSignalPriceSeeds(),
       allowedOrigins: options.appOrigins,
       contactsFile:

@@ -23,9 +23,10 @@ const measureScript = `(function () {
 })();
 true;`;
 
-/** Loaded on first use, so that screens holding a web view import without the native module. */
+/** Addresses a view does not load go to the app's link launcher and its allowlist. */
 const launch = (url: string) => void ZLaunchUrl.launchUrl(url);
 
+/** Loaded on first use, so that screens holding a web view import without the native module. */
 const Native = {
   get WebView(): typeof NativeWebView {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -10,6 +10,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 
+import { ScreenBoundary } from '../../components/screen_boundary';
+
 export type PageKind = 'page' | 'dialog';
 
 type RootParams = {
@@ -107,7 +109,11 @@ function PageScreen({ route }: { route: { key: string; params: { key: string } }
   const entry = pages.get(route.params.key);
   const place = useMemo(() => ({ kind: entry?.kind ?? 'page', isFirst }), [entry, isFirst]);
   if (entry === undefined) return null;
-  return <PagePlaceContext.Provider value={place}>{entry.render()}</PagePlaceContext.Provider>;
+  return (
+    <PagePlaceContext.Provider value={place}>
+      <ScreenBoundary>{entry.render()}</ScreenBoundary>
+    </PagePlaceContext.Provider>
+  );
 }
 
 interface HostProps {

@@ -37,10 +37,25 @@ export function splashFor(path: string): Stack {
   return { routes: [{ name: 'Splash', params: { next: path } }] };
 }
 
-/** The address of a stack: its top screen's, or the kept one while the splash shows. */
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+}
+
+/**
+ * The address of a stack: the kept one while the splash shows; else the address its top screen
+ * was opened on, while that still names it (an unknown address stays as it was typed); else the
+ * top screen's own.
+ */
 export function addressOfStack(state: Parameters<typeof defaultPathFromState>[0]): string {
   const top = topRoute(state as Stack);
   if (top?.name === 'Splash') return (top.params as RootParamList['Splash'])?.next ?? '/';
+  if (top?.path !== undefined) {
+    const named = defaultStateFromPath(top.path, linkingConfig);
+    const again = named === undefined ? undefined : topRoute(named as Stack);
+    if (again?.name === top.name && sameParams(again.params, top.params)) {
+      return top.path.startsWith('/') ? top.path : `/${top.path}`;
+    }
+  }
   return defaultPathFromState(state, linkingConfig);
 }
 

@@ -4,6 +4,8 @@ import { useEffect, type ReactElement } from 'react';
 
 import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
 import { AppHolders, HoldersContext } from '../models_providers/app_holders';
+import { ThemeHolderContext } from '../models_providers/theme_holder';
+import { ThemeProvider } from '../models_providers/theme_provider';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavigatorHost } from '../navigation/app_navigator_host';
 
@@ -14,13 +16,16 @@ export interface ScreenOptions {
 
 function renderHost(first: ReactElement, options: ScreenOptions, url: string | null) {
   const holders = options.holders ?? new AppHolders();
-  const theme = Themes.of(options.mode ?? 'dark');
+  const mode = options.mode ?? 'dark';
+  const theme = Themes.of(mode);
   const result = render(
-    <HoldersContext.Provider value={holders}>
-      <AppThemeProvider theme={theme}>
-        <AppNavigatorHost first={first} theme={theme.navigation} initialUrl={url} />
-      </AppThemeProvider>
-    </HoldersContext.Provider>,
+    <ThemeHolderContext.Provider value={new ThemeProvider(mode)}>
+      <HoldersContext.Provider value={holders}>
+        <AppThemeProvider theme={theme}>
+          <AppNavigatorHost first={first} theme={theme.navigation} initialUrl={url} />
+        </AppThemeProvider>
+      </HoldersContext.Provider>
+    </ThemeHolderContext.Provider>,
   );
   return { ...result, holders };
 }

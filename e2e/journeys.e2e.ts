@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { endJourney, screenshot, startJourney, type Journey } from './browser';
-import { authEmulatorUrl, outDir, webUrl } from './e2e_config';
+import { authEmulatorUrl, outDir } from './e2e_config';
 
 const appears = { timeout: 20000 };
 

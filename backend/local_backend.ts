@@ -15,9 +15,14 @@ export interface LocalBackend {
   stop(): Promise<void>;
 }
 
+export interface LocalBackendOptions extends StartOptions {
+  /** Browser origins of the app that may call the API server (default: the Expo dev server). */
+  appOrigins?: readonly string[];
+}
+
 export async function startLocalBackend(
   config: BackendConfig = backendConfig(),
-  options: StartOptions = {},
+  options: LocalBackendOptions = {},
 ): Promise<LocalBackend> {
   const emulators = await startEmulators(config, console.log, options);
   let api;
@@ -26,7 +31,9 @@ export async function startLocalBackend(
       port: config.apiPort,
       host: config.host,
       projectId: config.projectId,
+      authProjectId: config.projectId,
       symbols: openSignalPriceSeeds(),
+      allowedOrigins: options.appOrigins,
       contactsFile:
         process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
     });

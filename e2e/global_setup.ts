@@ -45,7 +45,13 @@ export default async function globalSetup(): Promise<void> {
       FIREBASE_PROJECT_ID: e2eProjectId,
       API_PORT: ports.E2E_API_PORT,
     }),
-    { reuse: false },
+    {
+      reuse: false,
+      appOrigins: [
+        `http://127.0.0.1:${ports.E2E_WEB_PORT}`,
+        `http://localhost:${ports.E2E_WEB_PORT}`,
+      ],
+    },
   );
 
   if (!process.env.E2E_SKIP_EXPORT) {
@@ -62,6 +68,8 @@ export default async function globalSetup(): Promise<void> {
           EXPO_OFFLINE: '1',
           EXPO_NO_TYPESCRIPT_SETUP: '1',
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: e2eProjectId,
+          // The journeys' hooks (src/utils/e2e_probe.ts); a plain build has none of them.
+          EXPO_PUBLIC_E2E_PROBES: '1',
         },
       },
     );

@@ -51,6 +51,25 @@ async function addressBecomes(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname + url.search === path, appears);
 }
 
+interface E2eProbe {
+  nonFatalReports: number;
+  failingTab?: string;
+}
+
+/** The non-fatal reports the app's crash seam has made so far. */
+function nonFatalReports(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __e2e?: E2eProbe }).__e2e?.nonFatalReports ?? 0);
+}
+
+/** Makes the page of the tab with this label key throw while drawing (none: stop). */
+async function failTab(page: Page, label: string | undefined) {
+  await page.evaluate((failingTab) => {
+    const scope = globalThis as { __e2e?: E2eProbe };
+    scope.__e2e ??= { nonFatalReports: 0 };
+    scope.__e2e.failingTab = failingTab;
+  }, label);
+}
+
 let journey: Journey | undefined;
 
 afterEach(async () => {
@@ -188,6 +207,35 @@ describe('the app in a browser', () => {
     await openTab(page, 'Profile');
     await page.getByRole('switch', { name: 'Enable dark mode' }).click();
     await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');
+  });
+
+  test('a tab page that fails to draw offers "Try again"; the bar keeps working', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await waitForTabs(page);
+    expect(await nonFatalReports(page)).toBe(0);
+
+    await failTab(page, 'tabs.learn');
+    await openTab(page, 'Learn');
+    await page.getByText('Something went wrong on this screen.').waitFor(appears);
+    await page.getByText('Try again').waitFor(appears);
+    expect(await nonFatalReports(page)).toBe(1);
+    await screenshot(page, 'screen-failure');
+
+    await openTab(page, 'Home');
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await openTab(page, 'Learn');
+    await page.getByText('Try again').waitFor(appears);
+    expect(await nonFatalReports(page)).toBe(2);
+
+    await failTab(page, undefined);
+    await page.getByText('Try again').click();
+    await page.getByText('Posts', { exact: true }).waitFor(appears);
+    expect(await page.getByText('Try again').count()).toBe(0);
+    expect(await nonFatalReports(page)).toBe(2);
+    expect(pageErrors).toEqual([]);
   });
 
   test('Support: errors on an empty submit, then a request that reaches the API server', async () => {

@@ -14,6 +14,7 @@ import {
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 
+import { ScreenBoundary } from '../components/screen_boundary';
 import {
   actionForStack,
   addressOfStack,
@@ -30,7 +31,8 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 /**
  * Every route's screen goes through here: it tells the screen how it was opened and whether
- * there is a screen under it (the app bar's back arrow or close control).
+ * there is a screen under it (the app bar's back arrow or close control), and keeps a screen
+ * that fails to draw from taking the others with it.
  */
 function RouteScreen({
   name,
@@ -43,7 +45,11 @@ function RouteScreen({
 }) {
   const isFirst = useNavigationState((state) => state.routes[0]?.key === routeKey);
   const place = useMemo(() => ({ kind: routePresentation[name].kind, isFirst }), [name, isFirst]);
-  return <PagePlaceContext.Provider value={place}>{children}</PagePlaceContext.Provider>;
+  return (
+    <PagePlaceContext.Provider value={place}>
+      <ScreenBoundary>{children}</ScreenBoundary>
+    </PagePlaceContext.Provider>
+  );
 }
 
 function routeComponent<Name extends RouteName>(name: Name) {

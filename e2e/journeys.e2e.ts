@@ -65,6 +65,17 @@ async function setPageHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
+/** The address bar, without the server's origin. */
+const addressOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** Waits until the address bar shows `path`. */
+async function addressBecomes(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname + url.search === path, appears);
+}
+
 interface E2eProbe {
   nonFatalReports: number;
   failingTab?: string;
@@ -257,9 +268,13 @@ describe('the app in a browser', () => {
     await changes(() => backgroundOf(page), 'rgb(24, 26, 32)');
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
     await screenshot(page, 'profile-light');
+    // The reload comes back to the address it left: the Profile tab.
     await page.reload();
-    await waitForTabs(page);
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor(appears);
+    expect(addressOf(page)).toBe('/profile');
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
+    await openTab(page, 'Signals');
+    await page.getByText('Open Signals').waitFor(appears);
     await screenshot(page, 'signals-light');
     await openTab(page, 'Home');
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
@@ -379,5 +394,73 @@ describe('the app in a browser', () => {
       },
     );
     expect(((await signIn.json()) as { isNewUser?: boolean }).isNewUser).toBe(true);
+  });
+  test('an address opened directly: a tab, a post, a reload, Back and Forward', async () => {
+    journey = await startJourney({ path: '/learn' });
+    const { page } = journey;
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await page.getByText('Videos', { exact: true }).waitFor(appears);
+    expect(addressOf(page)).toBe('/learn');
+
+    await page.getByText('Protect your capital first').first().click();
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+    await addressBecomes(page, '/posts/post-risk-first');
+
+    await page.reload();
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+    expect(addressOf(page)).toBe('/posts/post-risk-first');
+    await screenshot(page, 'post-by-address');
+
+    await page.goBack();
+    await addressBecomes(page, '/learn');
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await page.getByText('Why risk comes before profit').waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await addressBecomes(page, '/posts/post-risk-first');
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+  });
+
+  test('the address follows the tabs and the screens opened over them', async () => {
+    journey = await startJourney({ path: '/home' });
+    const { page } = journey;
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(appears);
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await page.getByText('News', { exact: true }).waitFor(appears);
+    await screenshot(page, 'home-by-address');
+
+    await openTab(page, 'Signals');
+    await addressBecomes(page, '/signals');
+    await page.getByText('Results', { exact: true }).click();
+    await addressBecomes(page, '/signals/crypto/closed');
+    await closeDialog(page);
+    await addressBecomes(page, '/signals');
+    await page.getByText('View Analysis').first().click();
+    await page.getByText('Analysis', { exact: true }).waitFor(appears);
+    expect(addressOf(page)).toMatch(/^\/signals\/crypto-open-[a-z0-9]+\/analysis$/);
+  });
+
+  test('an unknown post says "not found" and leads back to the app', async () => {
+    journey = await startJourney({ path: '/posts/xyz' });
+    const { page } = journey;
+    await page.getByText('This post could not be found.').waitFor(appears);
+    await screenshot(page, 'post-not-found');
+    await page.getByText('Go back', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await addressBecomes(page, '/learn');
+  });
+
+  test("a market's history opened by its address", async () => {
+    journey = await startJourney({ path: '/signals/forex/closed' });
+    const { page } = journey;
+    await page.getByTestId('closed-symbol').first().waitFor(appears);
+    const symbols = await page.getByTestId('closed-symbol').allTextContents();
+    const forex = ['EURUSD', 'GBPUSD', 'USDJPY', 'GBPJPY', 'AUDUSD', 'USDCAD'];
+    expect(symbols.length).toBeGreaterThan(0);
+    for (const symbol of symbols) expect(forex).toContain(symbol);
+    await screenshot(page, 'forex-history-by-address');
+    await closeDialog(page);
+    await page.getByText('Open Signals').waitFor(appears);
+    await addressBecomes(page, '/signals');
   });
 });

@@ -14,10 +14,9 @@ import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
 import { ScreenBoundary } from './components/screen_boundary';
 import { ZToastHost } from './components/z_toast_host';
-import { AppNavigator, AppNavigatorHost } from './pages/_app/app_navigator';
-import { AppNavbarPage } from './pages/_app_navbar_page';
+import { AppNavigator } from './navigation/app_navigator';
+import { AppNavigatorHost } from './navigation/app_navigator_host';
 import { SplashPage, StartFailure } from './pages/_app/splash_page';
-import { tabPages } from './pages/_app/tab_pages';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
@@ -49,12 +48,7 @@ export async function startUp(): Promise<Prepared> {
 /** The root view: holders, theme, navigator and the toast overlay, with the splash first. */
 export function MyApp() {
   const themeHolder = useListenable(useThemeHolder());
-  const [holders] = useState(
-    () =>
-      new AppHolders({
-        onUserKnown: () => AppNavigator.replaceAll(() => <AppNavbarPage pages={tabPages} />),
-      }),
-  );
+  const [holders] = useState(() => new AppHolders({ onUserKnown: AppNavigator.showTabs }));
   // Every announcement of the authentication holder re-renders the root; the chained holders
   // get it again after that render, never inside the announcement.
   useListenable(holders.authProvider);
@@ -73,7 +67,7 @@ export function MyApp() {
     () => (
       <AppThemeProvider theme={theme}>
         <AppNavigatorHost
-          initial={() => <SplashPage />}
+          first={<SplashPage />}
           theme={theme.navigation}
           title={AppConstants.APP_NAME}
         />

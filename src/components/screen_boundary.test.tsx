@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Post } from '../models/post';
+import { AppHolders } from '../models_providers/app_holders';
+import { AppNavigator } from '../navigation/app_navigator';
 import { AppNavbarPage, type TabPage } from '../pages/_app_navbar_page';
-import { AppNavigator } from '../pages/_app/app_navigator';
 import { renderScreen } from '../test_support/render_screen';
 import { initLocalization } from '../utils/localization';
 import { ScreenBoundary } from './screen_boundary';
@@ -29,11 +31,23 @@ function Page({ name }: { name: string }) {
       <Pressable onPress={() => setCount(count + 1)}>
         <Text>{`${name} ${count}`}</Text>
       </Pressable>
-      <Pressable onPress={() => AppNavigator.openDialog(() => <Page name="details" />)}>
+      <Pressable onPress={() => AppNavigator.open('PostDetails', { postId: 'details' })}>
         <Text>open details</Text>
       </Pressable>
     </View>
   );
+}
+
+/** The post the details page shows; its title throws while "details" is failing. */
+function detailsPost(): Post {
+  const post = new Post({ id: 'details' });
+  Object.defineProperty(post, 'title', {
+    get: () => {
+      if (failing.has('details')) throw new Error('details failed to draw');
+      return 'details';
+    },
+  });
+  return post;
 }
 
 const pages: TabPage[] = [
@@ -111,7 +125,9 @@ describe('a screen that throws while drawing', () => {
   });
 
   it('keeps a way back on a pushed page, and the page under it as it was', async () => {
-    renderScreen(<Page name="home" />);
+    const holders = new AppHolders();
+    holders.appProvider.posts = [detailsPost()];
+    renderScreen(<Page name="home" />, { holders });
     fireEvent.press(screen.getByText('home 0'));
     failing.add('details');
     fireEvent.press(screen.getByText('open details'));

@@ -21,11 +21,9 @@ import { PriceFeedBar } from '../../components/price_feed_bar';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
-import { AppNavigator } from '../_app/app_navigator';
-import { SignalsClosedPage } from './signals_closed_page';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 const selectedColor = AppCOLORS.yellow;
-const resultsTransitionMs = 500;
 
 interface SignalsPageProps {
   signalsAggrOpen: readonly SignalAggrOpen[];
@@ -159,12 +157,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
     if (height > 0 && height !== pageHeight) setPageHeight(height);
   };
 
-  const openResults = () => {
-    const id = selectedId.current;
-    AppNavigator.openDialog(() => <SignalsClosedPage id={id} />, {
-      transitionMs: resultsTransitionMs,
-    });
-  };
+  const openResults = () => AppNavigator.open('SignalsClosed', { marketId: selectedId.current });
 
   return (
     <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>

@@ -28,8 +28,9 @@ const maxEpochMs = 8.64e15;
 export function isPlainMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
-  // Object.prototype of any realm (its own prototype is null), or no prototype at all.
-  return proto === null || Object.getPrototypeOf(proto) === null;
+  if (proto === Object.prototype || proto === null) return true;
+  // Object.prototype of another realm (its own prototype is null).
+  return Object.getPrototypeOf(proto) === null;
 }
 
 function isDate(value: unknown): value is Date {

@@ -1,5 +1,6 @@
 // The remote configuration and the live prices, followed while a user is known.
 import { AppControlsPublic } from '../models/app_controls_public';
+import { PriceTicks } from '../models/price_ticks';
 import type { Signal } from '../models/signal';
 import type { WSSymbol } from '../models/ws_symbol';
 import { AuthClient } from '../models_services/auth_client';
@@ -27,12 +28,6 @@ async function feedCredentials(forceRefresh: boolean): Promise<PriceFeedCredenti
   return { jsonWebToken, userId: user ? AuthClient.userId(user) : '' };
 }
 
-function sameSymbols(a: readonly WSSymbol[], b: readonly WSSymbol[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].s !== b[i].s) return false;
-  return true;
-}
-
 export class AppControlsProvider extends ChangeNotifier {
   subscribedUserId?: string;
   apiWebSocketUrl?: string;
@@ -45,13 +40,16 @@ export class AppControlsProvider extends ChangeNotifier {
   priceFeedState?: PriceFeedState;
 
   private currentAuthProvider?: AuthProvider;
-  private ticks: WSSymbol[] = [];
+  private ticks = PriceTicks.empty;
+  /** `wsSymbols` as records, made at the first read after each accepted event. */
+  private records?: WSSymbol[];
   /**
-   * Where each symbol first stands in `wsSymbols`. The feed sends the same symbols in the same
-   * order event after event, so the positions are kept while the order holds and only the
-   * prices are read anew.
+   * Where each symbol first stands in the tick list. The feed sends the same symbols in the
+   * same order event after event (and then the same symbols array), so the positions are kept
+   * while the order holds and only the prices are new.
    */
   private firstIndex = new Map<string, number>();
+  private indexedSymbols: readonly string[] = [];
   /** Grows when the feed is dropped, so that a start still waiting for its token gives up. */
   private feedGeneration = 0;
   private feedSubscriptions: Subscription[] = [];
@@ -62,17 +60,13 @@ export class AppControlsProvider extends ChangeNotifier {
 
   /** The ticks of the last non-empty price event, in the order received. */
   get wsSymbols(): WSSymbol[] {
-    return this.ticks;
+    this.records ??= this.ticks.toWSSymbols();
+    return this.records;
   }
 
-  set wsSymbols(ticks: WSSymbol[]) {
-    const previous = this.ticks;
-    this.ticks = ticks;
-    if (sameSymbols(previous, ticks)) return;
-    this.firstIndex = new Map();
-    ticks.forEach((tick, index) => {
-      if (!this.firstIndex.has(tick.s)) this.firstIndex.set(tick.s, index);
-    });
+  set wsSymbols(records: WSSymbol[]) {
+    this.setTicks(PriceTicks.fromWSSymbols(records, this.ticks.symbols));
+    this.records = records;
   }
 
   get authProvider(): AuthProvider | undefined {
@@ -146,7 +140,7 @@ export class AppControlsProvider extends ChangeNotifier {
   /** The latest price of the signal's symbol (the first tick of it), else its entry price. */
   getWSSymbolPrice(signal: Signal): number {
     const index = this.firstIndex.get(signal.symbol);
-    return index === undefined ? signal.entryPrice : this.ticks[index].p;
+    return index === undefined ? signal.entryPrice : this.ticks.prices[index];
   }
 
   override dispose(): void {
@@ -179,15 +173,27 @@ export class AppControlsProvider extends ChangeNotifier {
    * An accepted price event: its list replaces the last one whole. Such an event makes the feed
    * live, which the one announcement of the event tells as well.
    */
-  private takeTicks(ticks: WSSymbol[]): void {
-    this.wsSymbols = ticks;
+  private takeTicks(ticks: PriceTicks): void {
+    this.setTicks(ticks);
     if (this.socket !== undefined) this.priceFeedState = 'live';
     this.notifyListeners();
   }
 
+  private setTicks(ticks: PriceTicks): void {
+    this.ticks = ticks;
+    this.records = undefined;
+    if (ticks.symbols === this.indexedSymbols) return;
+    const index = new Map<string, number>();
+    ticks.symbols.forEach((symbol, position) => {
+      if (!index.has(symbol)) index.set(symbol, position);
+    });
+    this.firstIndex = index;
+    this.indexedSymbols = ticks.symbols;
+  }
+
   /** @internal The "prices_all" handler as the feed runs it, open to the property tests. */
   onPrices(payload: unknown): void {
-    const ticks = PriceFeedService.ticksOf(payload);
+    const ticks = PriceFeedService.ticksOf(payload, this.ticks.symbols);
     if (ticks) this.takeTicks(ticks);
   }
 }

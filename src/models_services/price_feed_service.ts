@@ -8,10 +8,11 @@ import {
   priceFeedPath,
   priceFeedPauseAfterMs,
 } from '../constants/price_feed';
-import { isPlainMap } from '../models/_parsers';
-import { WSSymbol } from '../models/ws_symbol';
+import { isPlainMap, type JsonMap } from '../models/_parsers';
+import { PriceTicks, SymbolsBuilder } from '../models/price_ticks';
 import type { AppPresence } from '../platform/app_presence_types';
 import { debugLog } from '../utils/debug_log';
+import { pricesParser, ScannedPrices } from './prices_packet';
 import { Stream } from './stream';
 
 /**
@@ -43,7 +44,7 @@ export interface PriceFeedOptions extends PriceFeedSettings {
 
 export interface PriceFeed {
   /** The tick list of every accepted price event. */
-  readonly ticks: Stream<WSSymbol[]>;
+  readonly ticks: Stream<PriceTicks>;
   /** The connection state: its current value at once, then every change. */
   readonly state: Stream<PriceFeedState>;
   readonly connected: boolean;
@@ -66,7 +67,7 @@ function retryDelayMs(attempt: number): number {
 }
 
 class SocketPriceFeed implements PriceFeed {
-  readonly ticks: Stream<WSSymbol[]>;
+  readonly ticks: Stream<PriceTicks>;
   readonly state: Stream<PriceFeedState>;
 
   private readonly socket: Socket;
@@ -74,7 +75,8 @@ class SocketPriceFeed implements PriceFeed {
   private readonly pauseAfterMs: number;
   private credentials: PriceFeedCredentials;
   private readonly renew: () => Promise<PriceFeedCredentials>;
-  private readonly tickListeners = new Set<(ticks: WSSymbol[]) => void>();
+  private readonly tickListeners = new Set<(ticks: PriceTicks) => void>();
+  private lastTicks = PriceTicks.empty;
   private readonly stateListeners = new Set<(state: PriceFeedState) => void>();
   private current: PriceFeedState = 'reconnecting';
   /** When the current connection opened or last brought an accepted event. */
@@ -106,6 +108,7 @@ class SocketPriceFeed implements PriceFeed {
       forceNew: true,
       // This feed retries by itself, renewing the credentials before every attempt.
       reconnection: false,
+      parser: pricesParser,
       extraHeaders: headersOf(this.credentials),
       // Browsers cannot set WebSocket headers; the server reads these instead. Read anew for
       // every connection.
@@ -172,8 +175,9 @@ class SocketPriceFeed implements PriceFeed {
   }
 
   private onPrices(payload: unknown): void {
-    const ticks = PriceFeedService.ticksOf(payload);
+    const ticks = PriceFeedService.ticksOf(payload, this.lastTicks.symbols);
     if (!ticks) return;
+    this.lastTicks = ticks;
     this.lastHeardAt = Date.now();
     this.armQuietCheck();
     for (const listener of [...this.tickListeners]) listener(ticks);
@@ -263,17 +267,46 @@ export class PriceFeedService {
 
   /**
    * The ticks of one "prices_all" payload, when it is accepted: a non-empty list under "data"
-   * whose every element converts. Anything else is dropped whole (undefined).
+   * whose every element reads as a `WSSymbol` (`s` a text and `p` a number, each absent or null
+   * for its default). Anything else is dropped whole (undefined). While the symbols are those
+   * of `previousSymbols`, the result holds that array.
    */
-  static ticksOf(payload: unknown): WSSymbol[] | undefined {
+  static ticksOf(payload: unknown, previousSymbols?: readonly string[]): PriceTicks | undefined {
+    if (payload instanceof ScannedPrices) {
+      debugLog(`websocket prices_crypto ${payload.ticks.length}`);
+      return payload.ticks.length > 0 ? payload.ticks : undefined;
+    }
     const data = isPlainMap(payload) ? payload.data : undefined;
     if (!Array.isArray(data)) return undefined;
     debugLog(`websocket prices_crypto ${data.length}`);
-    if (data.length === 0 || !data.every(isPlainMap)) return undefined;
-    try {
-      return data.map((tick) => WSSymbol.fromJson(tick));
-    } catch {
-      return undefined;
-    }
+    return data.length > 0 ? readTicks(data, previousSymbols) : undefined;
   }
+}
+
+/**
+ * Whether `value` is a map, asked the quick way first: JSON.parse and object literals make maps
+ * whose constructor is Object. Only other values reach the exact test.
+ */
+function isTickMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null) return false;
+  return (value as { constructor?: unknown }).constructor === Object || isPlainMap(value);
+}
+
+/** One pass over the tick maps: each checked as `WSSymbol.fromJson` reads it, nothing built. */
+function readTicks(
+  data: readonly unknown[],
+  previousSymbols?: readonly string[],
+): PriceTicks | undefined {
+  const prices = new Float64Array(data.length);
+  const symbols = new SymbolsBuilder(data.length, previousSymbols);
+  for (let i = 0; i < data.length; i++) {
+    const tick = data[i];
+    if (!isTickMap(tick)) return undefined;
+    const symbol = tick.s ?? '';
+    const price = tick.p ?? 0;
+    if (typeof symbol !== 'string' || typeof price !== 'number') return undefined;
+    symbols.set(i, symbol);
+    prices[i] = price;
+  }
+  return new PriceTicks(symbols.finish(), prices);
 }

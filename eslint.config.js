@@ -54,7 +54,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'bench/out/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'bench/out/*', '.tmp/*'],
   },
   {
     // The price feed service alone owns the socket.

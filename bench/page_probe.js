@@ -55,6 +55,19 @@
     }
   }
 
+  // The yardstick, measured in the same page between the same events: the time JSON.parse
+  // alone needs for the event's JSON text (the Socket.IO packet after its type digits), halfway
+  // to the next event so that it never delays one.
+  const parseDelayMs = 50;
+  function timeParse(event, text) {
+    setTimeout(() => {
+      const start = performance.now();
+      const parsed = JSON.parse(text);
+      event.parseMs = performance.now() - start;
+      event.parsedTicks = parsed[1].data.length;
+    }, parseDelayMs);
+  }
+
   function onPriceEvent(message) {
     if (!bench.recording) return;
     watchPrices();
@@ -67,6 +80,7 @@
     };
     bench.events.push(event);
     pending = event;
+    timeParse(event, message.data.slice(2));
   }
 
   const NativeWebSocket = window.WebSocket;

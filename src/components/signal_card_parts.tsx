@@ -43,6 +43,34 @@ interface CardTextProps {
   testID?: string;
 }
 
+const textStyles = new Map<string, TextStyle>();
+
+/**
+ * One style object for each look of the card texts, made once: a live price redraws ten times
+ * a second, and a style the platform has seen before costs it nothing to apply again.
+ */
+export function cardTextStyle(
+  size: number,
+  weight: FontWeight,
+  color: number,
+  lineHeight?: number,
+): TextStyle {
+  const key = `${size} ${weight} ${color} ${lineHeight}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      text: {
+        fontFamily: appFontFamily[weight],
+        fontSize: size,
+        color: toCss(color),
+        ...(lineHeight === undefined ? {} : { lineHeight: size * lineHeight }),
+      },
+    }).text;
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
 /** Text in the card's font: Nunito by weight, the foreground colour unless told otherwise. */
 export function CardText({
   children,
@@ -54,19 +82,9 @@ export function CardText({
   testID,
 }: CardTextProps) {
   const theme = useAppTheme();
+  const textStyle = cardTextStyle(size, weight, color ?? theme.colors.foreground, lineHeight);
   return (
-    <Text
-      testID={testID}
-      style={[
-        {
-          fontFamily: appFontFamily[weight],
-          fontSize: size,
-          color: toCss(color ?? theme.colors.foreground),
-          lineHeight: lineHeight === undefined ? undefined : size * lineHeight,
-        },
-        style,
-      ]}
-    >
+    <Text testID={testID} style={style === undefined ? textStyle : [textStyle, style]}>
       {children}
     </Text>
   );

@@ -195,6 +195,39 @@ describe('ZSignalCard redraws', () => {
     expect(screen.getByText('11')).toBeTruthy();
   });
 
+  it('draws the first of the price events within one frame at once and only the last at the next frame', async () => {
+    const holders = holdersWith(true, [new WSSymbol({ s: 'BTCUSDT', p: 100 })]);
+    let commits = 0;
+    renderScreen(
+      <Profiler id="card" onRender={() => (commits += 1)}>
+        <ZSignalCard
+          signal={new Signal({ id: 'b', symbol: 'BTCUSDT', entryType: 'Long', entryPrice: 1 })}
+        />
+      </Profiler>,
+      { holders },
+    );
+    const price = () => screen.getByTestId('live-price');
+    // A quiet frame first, so that the burst starts afresh.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    commits = 0;
+
+    // Three events, each in its own task, within one frame.
+    const send = (p: number) =>
+      act(() => {
+        holders.appControlsProvider.wsSymbols = [new WSSymbol({ s: 'BTCUSDT', p })];
+        holders.appControlsProvider.notifyListeners();
+      });
+    send(101);
+    expect(price()).toHaveTextContent('101');
+    send(102);
+    send(103);
+    expect(price()).toHaveTextContent('101');
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(price()).toHaveTextContent('103');
+    // 101 at once and 103 at the frame; 102 was never drawn.
+    expect(commits).toBe(2);
+  });
+
   it.each([
     [
       new Signal({ id: 'a', entryDateTime: new Date(5) }),

@@ -1,7 +1,7 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
@@ -11,8 +11,9 @@ import {
   isPriceFeedStale,
   useApiHasAccess,
   usePriceFeedState,
-  useSymbolPrice,
+  useSymbolPriceText,
 } from '../models_providers/use_app_controls_values';
+import { LiveText } from '../platform/live_text';
 import { AppNavigator } from '../navigation/app_navigator';
 import { benchCardRendered, benchPriceRowRendered } from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
@@ -20,6 +21,7 @@ import { ZFormat } from '../utils/z_format';
 import {
   CardText,
   cardStyles,
+  cardTextStyle,
   ExpandableBody,
   PriceRows,
   SignalCardHeader,
@@ -29,6 +31,57 @@ import {
 } from './signal_card_parts';
 import { getStatusText } from './signal_status';
 import { spacing, spacingAll, ZCard } from './z_card';
+
+const priceText = (price: number) => ZFormat.numberText(price);
+const countDrawnPrice =
+  process.env.EXPO_PUBLIC_BENCH === '1'
+    ? (signal: Signal) => (text: string) => benchPriceRowRendered(signal.id, text)
+    : () => undefined;
+
+const red = toCss(appColorRed);
+const green = toCss(appColorGreen);
+
+/**
+ * The live price and its distance from the entry, coloured by its sign: all that a price event
+ * draws of a card. Both dim while the feed is not live.
+ */
+function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
+  const foreground = useAppTheme().colors.foreground;
+  // While the feed is not live the price may be stale, and must not look live.
+  const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
+  const distanceOf = useCallback(
+    (price: number) => signal.compareEntryPriceWithCurrentPrice(isPips, price),
+    [signal, isPips],
+  );
+  const distanceText = useCallback(
+    (price: number) => {
+      const distance = distanceOf(price);
+      return getPipsOrPercentStr(isPips, distance, distance);
+    },
+    [distanceOf, isPips],
+  );
+  const distanceColor = useCallback(
+    (price: number) => (distanceOf(price) < 0 ? red : green),
+    [distanceOf],
+  );
+  const onDrawn = useMemo(() => countDrawnPrice(signal), [signal]);
+  return (
+    <>
+      <LiveText
+        testID="live-price"
+        source={useSymbolPriceText(signal, priceText)}
+        style={[cardTextStyle(14, 900, foreground), dimmed]}
+        onDrawn={onDrawn}
+      />
+      <View style={cardStyles.flex} />
+      <LiveText
+        testID="live-distance"
+        source={useSymbolPriceText(signal, distanceText, distanceColor)}
+        style={[cardTextStyle(14, 700, appColorGreen), dimmed]}
+      />
+    </>
+  );
+}
 
 function LiveRow({
   signal,
@@ -40,34 +93,14 @@ function LiveRow({
   expanded: boolean;
 }) {
   const hasAccess = useApiHasAccess();
-  const price = useSymbolPrice(signal);
-  // While the feed is not live the price may be stale, and must not look live.
-  const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
   const labelWidth = useWindowDimensions().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
-  const distance = signal.compareEntryPriceWithCurrentPrice(isPips, price);
-  if (process.env.EXPO_PUBLIC_BENCH === '1') benchPriceRowRendered(signal.id, price);
   return (
     <View style={cardStyles.row}>
       <View style={{ width: labelWidth }}>
         <CardText>{hasAccess ? 'Current Price' : 'Targets'}</CardText>
       </View>
-      {hasAccess ? (
-        <CardText testID="live-price" weight={900} style={dimmed}>
-          {ZFormat.numberText(price)}
-        </CardText>
-      ) : null}
-      <View style={cardStyles.flex} />
-      {hasAccess ? (
-        <CardText
-          testID="live-distance"
-          weight={700}
-          color={distance < 0 ? appColorRed : appColorGreen}
-          style={dimmed}
-        >
-          {getPipsOrPercentStr(isPips, distance, distance)}
-        </CardText>
-      ) : null}
+      {hasAccess ? <LivePrice signal={signal} isPips={isPips} /> : <View style={cardStyles.flex} />}
       <View style={cardStyles.gap4} />
       <MaterialIcons
         name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}

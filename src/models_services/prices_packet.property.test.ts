@@ -4,7 +4,7 @@ import { Decoder, type Packet } from 'socket.io-parser';
 import { isPlainMap } from '../models/_parsers';
 import { WSSymbol } from '../models/ws_symbol';
 import { propertyParams } from '../test_support/junk_documents';
-import { PricesDecoder, scanPricesPacket, ScannedPrices } from './prices_packet';
+import { PricesDecoder, PricesPacketReader, ScannedPrices } from './prices_packet';
 
 interface Reading {
   symbols: string[];
@@ -48,7 +48,9 @@ function expectSameReading(actual: Reading, expected: Reading | undefined) {
 }
 
 const packetOf = (ticks: unknown[]) => `2${JSON.stringify(['prices_all', { data: ticks }])}`;
-const needsNoEscape = (s: string) => JSON.stringify(s) === `"${s}"`;
+/** Printable ASCII without a quote or a backslash: what the reader reads itself. */
+const compact = (s: string) => /^[\x20-\x7e]*$/.test(s) && JSON.stringify(s) === `"${s}"`;
+const scanPricesPacket = (text: string) => new PricesPacketReader().read(text);
 
 const symbol = fc.oneof(
   fc.constantFrom('BTCUSDT', 'EURUSD', 'AAPL', '', 'BTCUSDT.12', 'é€', '😀'),
@@ -65,13 +67,13 @@ const price = fc.oneof(
 const tick = fc.record({ s: symbol, p: price });
 const ticks = fc.array(tick, { maxLength: 12 });
 
-describe('scanPricesPacket', () => {
-  it('reads every compact packet whose symbols need no escape, as JSON.parse would', () => {
+describe('PricesPacketReader', () => {
+  it('reads every compact packet of ASCII symbols that need no escape, as JSON.parse would', () => {
     fc.assert(
       fc.property(ticks, (list) => {
         const text = packetOf(list);
         const scanned = scanPricesPacket(text);
-        const plain = list.every(({ s, p }) => needsNoEscape(s) && Number.isFinite(p));
+        const plain = list.every(({ s, p }) => compact(s) && Number.isFinite(p));
         if (plain) expect(scanned).toBeDefined();
         if (scanned) expectSameReading(readingOf(scanned), reference(text));
       }),
@@ -79,11 +81,8 @@ describe('scanPricesPacket', () => {
     );
   });
 
-  it('keeps the symbols array of the list before while the symbols repeat it', () => {
-    const plainTick = fc.record({
-      s: symbol.filter(needsNoEscape),
-      p: price.filter(Number.isFinite),
-    });
+  it('keeps the symbols array of the packet before while the symbols repeat it', () => {
+    const plainTick = fc.record({ s: symbol.filter(compact), p: price.filter(Number.isFinite) });
     const next = (first: { s: string; p: number }[]) =>
       fc.oneof(
         fc.constant(first.map(({ s }) => ({ s, p: 1.5 }))),
@@ -94,11 +93,15 @@ describe('scanPricesPacket', () => {
     const pairs = fc
       .array(plainTick, { maxLength: 12 })
       .chain((first) => next(first).map((second) => [first, second] as const));
+    // Between the two, a packet it cannot read, which must change nothing.
+    const unreadable = fc.constantFrom('', '2["prices_all",{"data":[{"s":"A","p":x}]}]');
     fc.assert(
-      fc.property(pairs, ([first, second]) => {
-        const before = scanPricesPacket(packetOf(first));
+      fc.property(pairs, unreadable, ([first, second], between) => {
+        const reader = new PricesPacketReader();
+        const before = reader.read(packetOf(first));
+        if (between !== '') expect(reader.read(between)).toBeUndefined();
         const text = packetOf(second);
-        const after = scanPricesPacket(text, before?.symbols);
+        const after = reader.read(text);
         expect(before && after).toBeDefined();
         if (!before || !after) return;
         expectSameReading(readingOf(after), reference(text));
@@ -109,7 +112,7 @@ describe('scanPricesPacket', () => {
     );
   });
 
-  it('never reads a damaged packet differently from JSON.parse', () => {
+  it('never reads a damaged packet differently from JSON.parse, alone or after its original', () => {
     const alphabet = fc.constantFrom(...'{}[]",:.-+eE0123456789 \\sp_\u0001é');
     const edit = fc.record({
       at: fc.nat(),
@@ -175,6 +178,10 @@ describe('scanPricesPacket', () => {
     ['a bare dot', '2["prices_all",{"data":[{"s":"A","p":1.}]}]'],
     ['a missing comma', '2["prices_all",{"data":[{"s":"A","p":1}{"s":"B","p":2}]}]'],
     ['a trailing comma', '2["prices_all",{"data":[{"s":"A","p":1},]}]'],
+    ['a symbol beyond ASCII', '2["prices_all",{"data":[{"s":"é","p":1}]}]'],
+    ['a raw control character', '2["prices_all",{"data":[{"s":"A\u0001","p":1}]}]'],
+    ['a raw backslash', '2["prices_all",{"data":[{"s":"A\\","p":1}]}]'],
+    ['a bracket for a brace', '2["prices_all",{"data":[{"s":"A","p":1]]}]'],
   ])('leaves %s to the standard decoder', (_name, text) => {
     expect(scanPricesPacket(text)).toBeUndefined();
   });

@@ -4,13 +4,13 @@
 interface BenchPriceCounts {
   /** Renders of whole cards. */
   cards: number;
-  /** Renders of the live price rows. */
+  /** Live prices drawn (a render of the price text, or its text written into the page). */
   priceRows: number;
-  /** Price-row renders that showed the same price as that card's previous render. */
+  /** Live prices drawn with the same text as that card's previous one. */
   unchanged: number;
 }
 
-const shownPrices = new Map<string, number>();
+const shownPrices = new Map<string, string>();
 
 function counts(): BenchPriceCounts {
   const scope = globalThis as { __benchPrice?: BenchPriceCounts };
@@ -22,7 +22,7 @@ export function benchCardRendered(): void {
   counts().cards++;
 }
 
-export function benchPriceRowRendered(cardKey: string, price: number): void {
+export function benchPriceRowRendered(cardKey: string, price: string): void {
   const current = counts();
   current.priceRows++;
   if (shownPrices.get(cardKey) === price) current.unchanged++;

@@ -1,0 +1,19 @@
+// A text that changes many times a second (a live price), drawn without redrawing what holds it.
+import type { StyleProp, TextStyle } from 'react-native';
+
+export interface LiveTextSource {
+  /** The text to show now. */
+  read(): string;
+  /** The text's colour now (CSS), when it changes with the text; the style's otherwise. */
+  color?(): string;
+  /** Calls `onChange` whenever the text may have changed; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+}
+
+export interface LiveTextProps {
+  source: LiveTextSource;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Told every text drawn (for the benchmark's counters). */
+  onDrawn?: (text: string) => void;
+}

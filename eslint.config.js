@@ -75,6 +75,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The Firebase SDK is loaded on its own at start-up (platform/firebase_sdk): a value import
+    // of it anywhere else would put it back into the code the page loads first.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**',
+      'src/platform/firebase_sdk_modules.ts',
+      // Phones have one bundle.
+      'src/platform/firebase_app.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase/*'],
+              allowTypeImports: true,
+              message: 'Use firebaseSdk() (platform/firebase_sdk); type imports are fine.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'babel.config.js'],
     languageOptions: {
       globals: {

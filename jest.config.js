@@ -6,7 +6,13 @@ process.env.TZ = 'Asia/Kolkata';
 // emulators and servers that jest's global setup starts.
 const expoPreset = require('jest-expo/jest-preset');
 
-const jsTransform = expoPreset.transform['\\.[jt]sx?$'];
+// Both: `import()` as a plain require (scripts/babel_import_as_require.js).
+const importAsRequire = require.resolve('./scripts/babel_import_as_require.js');
+const presetTransform = expoPreset.transform['\\.[jt]sx?$'];
+const jsTransform = [
+  presetTransform[0],
+  { ...presetTransform[1], plugins: [...(presetTransform[1]?.plugins ?? []), importAsRequire] },
+];
 const nodeTransform = [
   jsTransform[0],
   { ...jsTransform[1], caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
@@ -23,7 +29,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
+      transform: { ...expoPreset.transform, '\\.[jt]sx?$': jsTransform, '\\.mjs$': jsTransform },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages}))`,
       ],

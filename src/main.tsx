@@ -22,6 +22,7 @@ import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_hol
 import { ThemeProvider } from './models_providers/theme_provider';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
+import { loadFirebaseSdk } from './platform/firebase_sdk';
 import { prepareSystemBars } from './platform/startup_bars';
 import { debugLog } from './utils/debug_log';
 import { initLocalization } from './utils/localization';
@@ -35,6 +36,8 @@ interface Prepared {
 export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The cloud SDK loads while the steps before its initialisation run.
+  loadFirebaseSdk().catch(() => undefined);
   const i18n = await initLocalization();
   await loadEnv();
   await prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));

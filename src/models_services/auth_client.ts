@@ -1,15 +1,8 @@
 // The one place the app talks to the authentication client (Firebase Authentication).
-import {
-  GoogleAuthProvider,
-  OAuthProvider,
-  signInAnonymously,
-  signInWithCredential,
-  signOut,
-  type AuthCredential,
-  type User,
-} from 'firebase/auth';
+import type { AuthCredential, User } from 'firebase/auth';
 
 import { auth } from '../platform/firebase_app';
+import { firebaseSdk } from '../platform/firebase_sdk';
 
 export type AuthClientUser = User;
 
@@ -19,7 +12,7 @@ export interface GoogleCredentialTokens {
 }
 
 async function signInWith(credential: AuthCredential): Promise<AuthClientUser | undefined> {
-  const result = await signInWithCredential(auth(), credential);
+  const result = await firebaseSdk().signInWithCredential(auth(), credential);
   return result.user ?? undefined;
 }
 
@@ -48,21 +41,23 @@ export class AuthClient {
   }
 
   static async signInAnonymously(): Promise<AuthClientUser> {
-    return (await signInAnonymously(auth())).user;
+    return (await firebaseSdk().signInAnonymously(auth())).user;
   }
 
   static signInWithGoogleCredential(
     tokens: GoogleCredentialTokens,
   ): Promise<AuthClientUser | undefined> {
+    const { GoogleAuthProvider } = firebaseSdk();
     return signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
   }
 
   static signInWithAppleCredential(identityToken: string): Promise<AuthClientUser | undefined> {
+    const { OAuthProvider } = firebaseSdk();
     return signInWith(new OAuthProvider('apple.com').credential({ idToken: identityToken }));
   }
 
   /** Resolves once the current user is gone. */
   static signOut(): Promise<void> {
-    return signOut(auth());
+    return firebaseSdk().signOut(auth());
   }
 }

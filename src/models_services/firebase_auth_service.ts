@@ -1,11 +1,12 @@
 // Sign-in and the user documents in `users`, keyed by the authentication client's user id.
-import { arrayUnion, doc, getDoc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
 import { AuthUser } from '../models/auth_user';
 import { installedAppInfo } from '../platform/app_info';
 import { requestAppleIdentityToken } from '../platform/apple_sign_in';
 import { firestore } from '../platform/firebase_app';
+import { firebaseSdk } from '../platform/firebase_sdk';
 import { requestGoogleTokens } from '../platform/google_sign_in';
 import { requestPushToken } from '../platform/push_token';
 import { AuthClient, type AuthClientUser } from './auth_client';
@@ -19,7 +20,7 @@ export function buildNumberOf(text: string): number {
 }
 
 function userDocument(user: AuthClientUser) {
-  return doc(firestore(), 'users', AuthClient.userId(user));
+  return firebaseSdk().doc(firestore(), 'users', AuthClient.userId(user));
 }
 
 /** The keys every user-document write of a sign-in or start carries. */
@@ -28,7 +29,7 @@ function appKeys(pushToken: string | undefined): DocumentData {
   return {
     appBuildNumber: buildNumberOf(app.buildNumber),
     appVersion: app.version,
-    devTokens: arrayUnion(pushToken ?? null),
+    devTokens: firebaseSdk().arrayUnion(pushToken ?? null),
   };
 }
 
@@ -41,6 +42,7 @@ async function writeProviderUser(user: AuthClientUser): Promise<void> {
     timestampLastLogin: new Date(),
     timestampLastLoginDevice: FirebaseAuthService.device,
   };
+  const { getDoc, setDoc, updateDoc } = firebaseSdk();
   const ref = userDocument(user);
   if (!(await getDoc(ref)).exists()) {
     await setDoc(ref, {
@@ -68,7 +70,7 @@ export class FirebaseAuthService {
 
   static async signInAnonymously(): Promise<AuthClientUser> {
     const user = await AuthClient.signInAnonymously();
-    await setDoc(userDocument(user), {
+    await firebaseSdk().setDoc(userDocument(user), {
       ...appKeys(await requestPushToken()),
       isAnonymous: true,
       timestampLastLogin: new Date(),
@@ -117,7 +119,7 @@ export class FirebaseAuthService {
       const pushToken = await requestPushToken();
       const user = AuthClient.currentUser();
       if (!user) return;
-      await setDoc(
+      await firebaseSdk().setDoc(
         userDocument(user),
         {
           ...appKeys(pushToken),
@@ -136,8 +138,10 @@ export class FirebaseAuthService {
   static async toggleNotifications(value: boolean): Promise<void> {
     const user = AuthClient.currentUser();
     if (!user) return;
-    updateDoc(userDocument(user), { isNotificationsEnabled: value }).catch(() => {
-      // A failed switch is lost; the screen keeps showing the stored value.
-    });
+    firebaseSdk()
+      .updateDoc(userDocument(user), { isNotificationsEnabled: value })
+      .catch(() => {
+        // A failed switch is lost; the screen keeps showing the stored value.
+      });
   }
 }

@@ -1,15 +1,4 @@
 // Reads of the published content and the filing of support requests, on the default store.
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  orderBy,
-  query,
-  setDoc,
-  where,
-} from 'firebase/firestore';
-
 import { AnnouncementAggr } from '../models/announcement_aggr';
 import { AppControlsPublic } from '../models/app_controls_public';
 import { marketOf, type Market } from '../models/market';
@@ -21,6 +10,7 @@ import { SignalAggrOpen } from '../models/signal_aggr_open';
 import type { Support } from '../models/support';
 import { VideoLessonAggr } from '../models/video_lesson_aggr';
 import { firestore } from '../platform/firebase_app';
+import { firebaseSdk } from '../platform/firebase_sdk';
 import { debugLog } from '../utils/debug_log';
 import { documentStream, queryStream, recordFromDocument } from './document_records';
 import type { Stream } from './stream';
@@ -38,18 +28,24 @@ function closedSignalsCollection(marketType: string): string {
 }
 
 function enabled(collectionName: string) {
+  const { collection, query, where } = firebaseSdk();
   return query(collection(firestore(), collectionName), where('isEnabled', '==', true));
+}
+
+function document(collectionName: string, id: string) {
+  return firebaseSdk().doc(firestore(), collectionName, id);
 }
 
 export class FirestoreService {
   static streamAppControlsPublic(): Stream<AppControlsPublic> {
     return documentStream(
-      doc(firestore(), 'appControlsPublic', 'appControlsPublic'),
+      document('appControlsPublic', 'appControlsPublic'),
       AppControlsPublic.fromJson,
     );
   }
 
   static streamSignalsAggrOpen(): Stream<SignalAggrOpen[]> {
+    const { orderBy, query } = firebaseSdk();
     const enabledBySort = query(enabled('signalsAggrOpen'), orderBy('sort', 'asc'));
     return queryStream(enabledBySort, SignalAggrOpen.fromJson).map((aggrs) =>
       aggrs.sort((a, b) => a.sort - b.sort),
@@ -61,26 +57,23 @@ export class FirestoreService {
   }
 
   static streamPostsAggr(): Stream<PostAggr> {
-    return documentStream(doc(firestore(), 'postsAggr', 'posts'), PostAggr.fromJson);
+    return documentStream(document('postsAggr', 'posts'), PostAggr.fromJson);
   }
 
   static streamVideoLessonAggr(): Stream<VideoLessonAggr> {
-    return documentStream(
-      doc(firestore(), 'videoLessonsAggr', 'videoLessons'),
-      VideoLessonAggr.fromJson,
-    );
+    return documentStream(document('videoLessonsAggr', 'videoLessons'), VideoLessonAggr.fromJson);
   }
 
   static streamAnnouncementsAggr(): Stream<AnnouncementAggr> {
     return documentStream(
-      doc(firestore(), 'announcementsAggr', 'announcements'),
+      document('announcementsAggr', 'announcements'),
       AnnouncementAggr.fromJson,
     );
   }
 
   static streamNotificationAggr(): Stream<NotificationAggr> {
     return documentStream(
-      doc(firestore(), 'notificationsAggr', 'notifications'),
+      document('notificationsAggr', 'notifications'),
       NotificationAggr.fromJson,
     );
   }
@@ -88,6 +81,7 @@ export class FirestoreService {
   /** The market's closed signals, newest close first; an empty list on any failure. */
   static async getSignals(marketType: string): Promise<Signal[]> {
     try {
+      const { collection, getDocs, orderBy, query, where } = firebaseSdk();
       const closed = query(
         collection(firestore(), closedSignalsCollection(marketType)),
         where('isClosed', '==', true),
@@ -110,8 +104,9 @@ export class FirestoreService {
   static async getSignal(signalId: string): Promise<Signal | undefined> {
     if (signalId === '') return undefined;
     try {
+      const { getDoc } = firebaseSdk();
       const snapshots = await Promise.all(
-        Object.values(signalCollections).map((name) => getDoc(doc(firestore(), name, signalId))),
+        Object.values(signalCollections).map((name) => getDoc(document(name, signalId))),
       );
       const found = snapshots.find((snapshot) => snapshot.exists());
       return found === undefined ? undefined : recordFromDocument(found, Signal.fromJson);
@@ -124,6 +119,7 @@ export class FirestoreService {
   /** Files the request as a new document; false when the write fails. */
   static async addSupport(support: Support): Promise<boolean> {
     try {
+      const { collection, doc, setDoc } = firebaseSdk();
       await setDoc(doc(collection(firestore(), 'supports')), support.toJson());
       return true;
     } catch {

@@ -1,7 +1,7 @@
 // Cloud start-up on phones: the signed-in user is kept in AsyncStorage across app starts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as firebaseAuth from 'firebase/auth';
-import { initializeAuth, type Persistence } from 'firebase/auth';
+import type { Persistence } from 'firebase/auth';
 
 import { firebaseAccessors } from './firebase_clients';
 
@@ -11,6 +11,6 @@ const { getReactNativePersistence } = firebaseAuth as unknown as {
   getReactNativePersistence(storage: typeof AsyncStorage): Persistence;
 };
 
-export const { initFirebase, firestore, auth, shutdownFirebase } = firebaseAccessors((app) =>
-  initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+export const { initFirebase, firestore, auth, shutdownFirebase } = firebaseAccessors((app, sdk) =>
+  sdk.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
 );

@@ -1,15 +1,11 @@
 // The one store client and authentication client of the default application, created at first
 // use and pointed at the local emulators when the configuration asks for them.
-import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 
 import { firebaseConfig } from '../constants/firebase_config';
+import { firebaseSdk, loadFirebaseSdk, type FirebaseSdk } from './firebase_sdk';
 
 export interface FirebaseAccessors {
   /**
@@ -23,18 +19,21 @@ export interface FirebaseAccessors {
   shutdownFirebase(): Promise<void>;
 }
 
-export function firebaseAccessors(createAuth: (app: FirebaseApp) => Auth): FirebaseAccessors {
+export function firebaseAccessors(
+  createAuth: (app: FirebaseApp, sdk: FirebaseSdk) => Auth,
+): FirebaseAccessors {
   let clients: { app: FirebaseApp; firestore: Firestore; auth: Auth } | undefined;
 
   const start = () => {
+    const sdk = firebaseSdk();
     const config = firebaseConfig();
-    const app = getApps().length > 0 ? getApp() : initializeApp(config.options);
-    const store = getFirestore(app);
-    const authClient = createAuth(app);
+    const app = sdk.getApps().length > 0 ? sdk.getApp() : sdk.initializeApp(config.options);
+    const store = sdk.getFirestore(app);
+    const authClient = createAuth(app, sdk);
     if (config.useEmulators) {
       const host = config.emulatorHost;
-      connectFirestoreEmulator(store, host, config.firestoreEmulatorPort);
-      connectAuthEmulator(authClient, `http://${host}:${config.authEmulatorPort}`, {
+      sdk.connectFirestoreEmulator(store, host, config.firestoreEmulatorPort);
+      sdk.connectAuthEmulator(authClient, `http://${host}:${config.authEmulatorPort}`, {
         disableWarnings: true,
       });
     }
@@ -43,6 +42,7 @@ export function firebaseAccessors(createAuth: (app: FirebaseApp) => Auth): Fireb
 
   return {
     initFirebase: async () => {
+      await loadFirebaseSdk();
       clients ??= start();
       await clients.auth.authStateReady();
     },
@@ -52,8 +52,8 @@ export function firebaseAccessors(createAuth: (app: FirebaseApp) => Auth): Fireb
       const ended = clients;
       clients = undefined;
       if (!ended) return;
-      await terminate(ended.firestore);
-      await deleteApp(ended.app);
+      await firebaseSdk().terminate(ended.firestore);
+      await firebaseSdk().deleteApp(ended.app);
     },
   };
 }

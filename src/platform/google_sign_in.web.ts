@@ -1,21 +1,14 @@
 // Google sign-in in the browser: Google's pop-up for a real project, or an emulator account
 // against the local Auth emulator.
-import { AuthErrorCodes, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-import { FirebaseError } from 'firebase/app';
-
 import { firebaseConfig } from '../constants/firebase_config';
 import { emulatorIdToken } from './emulator_sign_in';
 import { auth } from './firebase_app';
+import { firebaseSdk } from './firebase_sdk';
 
 export interface GoogleTokens {
   readonly idToken: string | null;
   readonly accessToken: string | null;
 }
-
-const cancelCodes: string[] = [
-  AuthErrorCodes.POPUP_CLOSED_BY_USER,
-  AuthErrorCodes.EXPIRED_POPUP_REQUEST,
-];
 
 /** The signed-in Google account's tokens; undefined when the person cancels. */
 export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
@@ -23,6 +16,11 @@ export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
     const idToken = await emulatorIdToken('google');
     return idToken === undefined ? undefined : { idToken, accessToken: null };
   }
+  const { AuthErrorCodes, FirebaseError, GoogleAuthProvider, signInWithPopup } = firebaseSdk();
+  const cancelCodes: string[] = [
+    AuthErrorCodes.POPUP_CLOSED_BY_USER,
+    AuthErrorCodes.EXPIRED_POPUP_REQUEST,
+  ];
   const provider = new GoogleAuthProvider();
   provider.addScope('email');
   try {

@@ -23,3 +23,12 @@ Object.assign(
   appJson.expo,
 );
 (Constants as { executionEnvironment: string }).executionEnvironment = ExecutionEnvironment.Bare;
+
+// The app loads the cloud SDK at start-up; the tests have it at hand. Required only here, after
+// the test file's own imports and mocks.
+beforeAll(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (
+    require('../platform/firebase_sdk') as typeof import('../platform/firebase_sdk')
+  ).loadFirebaseSdk(),
+);

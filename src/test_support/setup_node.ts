@@ -1,3 +1,4 @@
+import { loadFirebaseSdk } from '../platform/firebase_sdk';
 import { setDebugSink } from '../utils/debug_log';
 
 // Shared set-up of the service and holder tests that run against the emulators.
@@ -9,3 +10,6 @@ if (!process.env.DEBUG_LOG) setDebugSink(() => undefined);
 // itself stumbles under that load (an UNKNOWN write error, a listener set up late) a test is run
 // once more; a fault of the app fails both runs.
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
+// The app loads the Firebase SDK at start-up before anything uses it; so do these tests.
+beforeAll(() => loadFirebaseSdk());

@@ -13,21 +13,40 @@ import {
 
 import { useHolders } from '../models_providers/app_holders';
 import type { NavbarProvider } from '../models_providers/navbar_provider';
-import { AccountDeleteScreen } from '../pages/_app/account_delete_page';
-import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
 import { NotFoundPage } from '../pages/_app/route_states';
 import { tabPages } from '../pages/_app/tab_pages';
 import { AppNavbarPage } from '../pages/_app_navbar_page';
-import { AnnoucementsScreen } from '../pages/home/annoucements_page';
-import { NewsScreen } from '../pages/home/news_page';
-import { PostDetailsScreen } from '../pages/learn/post_details_page';
-import { PostsScreen } from '../pages/learn/posts_page';
-import { VideosScreen } from '../pages/learn/videos_page';
-import { SignalAnalysisScreen } from '../pages/signals/signal_analysis_page';
-import { SignalsClosedPage } from '../pages/signals/signals_closed_page';
-import { SupportPage } from '../pages/user/support_page';
-import { TradingViewPage } from '../pages/user/trading_view_page';
+import { lazyScreen } from './lazy_screen';
 import { tabIndexOf, tabNames, type RootParamList, type RouteName } from './routes';
+
+// Every screen but the tabs is loaded when first opened: none of them is needed to show the
+// first signals.
+const SignalsClosedPage = lazyScreen(
+  async () => (await import('../pages/signals/signals_closed_page')).SignalsClosedPage,
+);
+const SignalAnalysisScreen = lazyScreen(
+  async () => (await import('../pages/signals/signal_analysis_page')).SignalAnalysisScreen,
+);
+const htmlScreens = () => import('../pages/html_screens');
+const TradingViewPage = lazyScreen(async () => (await htmlScreens()).TradingViewPage);
+const PostDetailsScreen = lazyScreen(async () => (await htmlScreens()).PostDetailsScreen);
+const VideosScreen = lazyScreen(
+  async () => (await import('../pages/learn/videos_page')).VideosScreen,
+);
+const PostsScreen = lazyScreen(async () => (await import('../pages/learn/posts_page')).PostsScreen);
+const AnnoucementsScreen = lazyScreen(
+  async () => (await import('../pages/home/annoucements_page')).AnnoucementsScreen,
+);
+const NewsScreen = lazyScreen(async () => (await import('../pages/home/news_page')).NewsScreen);
+const RenderHTMLUrlPage = lazyScreen(
+  async () => (await import('../pages/_app/render_html_url_page')).RenderHTMLUrlPage,
+);
+const SupportPage = lazyScreen(
+  async () => (await import('../pages/user/support_page')).SupportPage,
+);
+const AccountDeleteScreen = lazyScreen(
+  async () => (await import('../pages/_app/account_delete_page')).AccountDeleteScreen,
+);
 
 type RouteProps<Name extends RouteName> = NativeStackScreenProps<RootParamList, Name>;
 

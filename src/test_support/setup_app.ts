@@ -24,11 +24,14 @@ Object.assign(
 );
 (Constants as { executionEnvironment: string }).executionEnvironment = ExecutionEnvironment.Bare;
 
-// The app loads the cloud SDK at start-up; the tests have it at hand. Required only here, after
-// the test file's own imports and mocks.
-beforeAll(() =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (
-    require('../platform/firebase_sdk') as typeof import('../platform/firebase_sdk')
-  ).loadFirebaseSdk(),
-);
+// The app loads a screen the first time it is shown, and the cloud SDK at start-up; the tests
+// have them at hand. Required only here, after the test file's own imports and mocks.
+/* eslint-disable @typescript-eslint/no-require-imports */
+beforeAll(async () => {
+  const { loadFirebaseSdk } =
+    require('../platform/firebase_sdk') as typeof import('../platform/firebase_sdk');
+  const { preloadScreens } =
+    require('../navigation/lazy_screen') as typeof import('../navigation/lazy_screen');
+  await Promise.all([loadFirebaseSdk(), preloadScreens()]);
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

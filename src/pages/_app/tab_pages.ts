@@ -1,8 +1,13 @@
+import { lazyScreen } from '../../navigation/lazy_screen';
 import type { TabPage } from '../_app_navbar_page';
-import { HomePage2 } from '../home/home_page2';
-import { LearnPage } from '../learn/learn_page';
 import { SignalsInitPage } from '../signals/signals_init_page';
-import { MyAccountPage } from '../user/my_account_page';
+
+// The app opens on Signals; the other tabs are loaded when first selected.
+const HomePage2 = lazyScreen(async () => (await import('../home/home_page2')).HomePage2);
+const LearnPage = lazyScreen(async () => (await import('../learn/learn_page')).LearnPage);
+const MyAccountPage = lazyScreen(
+  async () => (await import('../user/my_account_page')).MyAccountPage,
+);
 
 const tabs: readonly TabPage[] = [
   { icon: 'home', label: 'tabs.home', page: HomePage2 },

@@ -27,17 +27,23 @@ for (const [name, args] of checks) {
 }
 
 const cores = availableParallelism();
-// The screens and rules run on half the cores. The Node tests share one Firestore emulator and
-// one Auth emulator (a single Node process): past four clients at a time they wait on the
-// emulators rather than on the tests, and a loaded machine makes the wait longer.
+// The screens and rules run on half the cores. The tests against the emulators share one
+// Firestore emulator and one Auth emulator (a single Node process): past four clients at a time
+// they wait on the emulators rather than on the tests, and a loaded machine makes it worse.
 const nodeWorkers = Math.max(1, Math.min(4, Math.floor(cores / 2)));
 const counts = { passed: 0, failed: failedChecks };
-for (const [project, workers] of [
-  ['app', '50%'],
-  ['node', String(nodeWorkers)],
+for (const [projects, workers] of [
+  [['app'], '50%'],
+  // Both start and share the same emulators.
+  [['node', 'screens'], String(nodeWorkers)],
 ]) {
-  console.log(`\n== jest: ${project}`);
-  const result = runJest(['--selectProjects', project, `--maxWorkers=${workers}`, ...extraArgs]);
+  console.log(`\n== jest: ${projects.join(', ')}`);
+  const result = runJest([
+    '--selectProjects',
+    ...projects,
+    `--maxWorkers=${workers}`,
+    ...(extraArgs.length > 0 ? ['--passWithNoTests', ...extraArgs] : []),
+  ]);
   counts.passed += result.passed;
   counts.failed += result.failed;
 }

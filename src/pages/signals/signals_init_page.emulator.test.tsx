@@ -17,6 +17,9 @@ const data = buildSeedData(apiUrl, now);
 
 const closedOf = (collection: string) =>
   Object.values(data[collection]).filter((signal) => signal.isClosed === true);
+const closedAt = (signal: Record<string, unknown>) =>
+  (signal.timestampClosed as { toMillis(): number }).toMillis();
+
 // Figures that tell the markets' cards apart.
 const weekFigures: Record<string, { trades: number; winRate: number; text: string[] }> = {
   crypto: { trades: 11, winRate: 0.5, text: ['11', '50.0%'] },
@@ -91,4 +94,16 @@ it('opens the stored history of the market swiped to, then of the market tapped'
   fireEvent.press(await screen.findByText('Results'));
   const stocks = closedOf('signalsStocks');
   expect(await screen.findByText(`Closed Signals (${stocks.length})`)).toBeTruthy();
+});
+
+it("opens the tapped market's history while the pager is still on its way there", async () => {
+  await showSignals();
+  fireEvent.press(screen.getByText('Stocks'));
+  // The pager passes the Forex page on its way from Crypto to Stocks.
+  swipeTo(1);
+  fireEvent.press(screen.getByText('Results'));
+  const [newest] = closedOf('signalsStocks').sort((a, b) => closedAt(b) - closedAt(a));
+  await screen.findByText(`Closed Signals (${closedOf('signalsStocks').length})`);
+  expect((await screen.findAllByText(newest.symbol as string)).length).toBeGreaterThan(0);
+  expect(screen.queryByText(closedOf('signalsForex')[0].symbol as string)).toBeNull();
 });

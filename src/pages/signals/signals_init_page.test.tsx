@@ -73,6 +73,34 @@ describe('SignalsInitPage', () => {
     expect(screen.getByText('No signals available')).toBeTruthy();
   });
 
+  it('selects a tapped tab at once, whatever pages the pager passes on the way', () => {
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+
+    fireEvent.press(screen.getByText('Stocks'));
+    expect(selectedTab()).toBe(2);
+    for (const page of [0.4, 1, 1.6, 2]) {
+      swipeTo(page);
+      expect(selectedTab()).toBe(2);
+    }
+    // Then a swipe back comes to rest on Forex.
+    swipeTo(1.5);
+    expect(selectedTab()).toBe(2);
+    swipeTo(1);
+    expect(selectedTab()).toBe(1);
+  });
+
+  it('selects the page where a swipe comes to rest', () => {
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+    swipeTo(0.6);
+    expect(selectedTab()).toBe(0);
+    swipeTo(1);
+    expect(selectedTab()).toBe(1);
+  });
+
   it('keeps the tab on a content change and starts over on a count change', () => {
     const holders = new AppHolders();
     holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];

@@ -7,7 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
   },
   {
-    files: ['*.config.js', 'babel.config.js'],
+    files: ['**/*.config.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -43,7 +43,8 @@ module.exports = {
       transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
       transformIgnorePatterns: appTransformIgnorePatterns,
       moduleNameMapper: {
-        '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+        '^@firebase/firestore$':
+          '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
         '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js',
         '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.node.cjs.js',
         '^uuid$': require.resolve('uuid'),

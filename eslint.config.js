@@ -1,10 +1,78 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: records (models) <- services <- holders <- screens. A layer never
+// imports one above it; cards and shared components open screens by route name and never import
+// a page; the platform seams import no services.
+const screens = ['./src/pages', './src/components', './src/navigation'];
+const layers = [
+  {
+    target: './src/models',
+    from: ['./src/models_services', './src/models_providers', './src/platform', ...screens],
+    message: 'Records import no services, holders, platform seams or screens.',
+  },
+  {
+    target: './src/models_services',
+    from: ['./src/models_providers', ...screens],
+    message: 'Services import no holders or screens.',
+  },
+  {
+    target: './src/models_providers',
+    from: screens,
+    message: 'Holders import no screens or navigation.',
+  },
+  {
+    target: './src/components',
+    from: [
+      './src/pages',
+      './src/navigation/app_navigator_host.tsx',
+      './src/navigation/route_screens.tsx',
+    ],
+    message:
+      'Components open screens by route name (navigation/app_navigator) and never import a page.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/models_services', './src/models_providers', ...screens],
+    message: 'Platform seams import no services, holders or screens.',
+  },
+  {
+    target: ['./src/utils', './src/constants'],
+    from: ['./src/models_services', './src/models_providers', ...screens],
+    message: 'Constants and utilities import no services, holders or screens.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests put layers together on purpose.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
+  },
+  {
+    // The price feed service alone owns the socket.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/models_services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'socket.io-client',
+              message: 'Read prices through the price feed service (models_services/).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.config.js'],

@@ -7,6 +7,7 @@ import { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server, Socket } from 'socket.io';
 
+import { priceFeedPath } from '../src/constants/price_feed';
 import { articlePage } from './articles';
 import { backendConfig } from './config';
 import { adminFirestore } from './emulator_admin';
@@ -36,8 +37,19 @@ export interface ApiServerOptions {
   intervalMs?: number;
   /** Origin of the Auth emulator that verifies ID tokens. */
   authUrl?: string;
-  /** Support requests are also appended here, one JSON object a line. */
+  /** The kept support requests are also written here, one JSON object a line. */
   contactsFile?: string;
+  /**
+   * Browser origins that may call the server (CORS, and the price feed's WebSocket). Default:
+   * the Expo dev server on localhost and 127.0.0.1. Clients without an origin (phones, Node)
+   * are not affected.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Project the Auth emulator was started with: its ID tokens name it as audience, whatever
+   * project a client asked for. Default: the environment's (backendConfig).
+   */
+  authProjectId?: string;
   log?: (line: string) => void;
 }
 
@@ -47,11 +59,16 @@ export interface ApiServer {
   io: Server;
   contacts: ContactMessage[];
   feedClients: FeedClient[];
+  /** Every feed connection since the start, in order, also those that have ended. */
+  feedConnections: FeedClient[];
+  /** While true the feed sends nothing, and its connections stay open. */
+  silent: boolean;
   close(): Promise<void>;
 }
 
-const SOCKET_PATH = '/socketio/socket.io';
 const BODY_LIMIT = 64 * 1024;
+/** Support requests kept in memory (and in the contacts file): the latest ones. */
+export const KEPT_CONTACTS = 100;
 const IMAGES_DIR = path.join(__dirname, 'images');
 const IMAGE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -67,6 +84,13 @@ class HttpError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** A body over the limit: answered at once, and the rest of it is never read. */
+class BodyTooLarge extends HttpError {
+  constructor() {
+    super(413, 'Request body is larger than 64 kB');
   }
 }
 
@@ -87,18 +111,40 @@ function sendJson(res: http.ServerResponse, status: number, body: object): void 
 
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > BODY_LIMIT) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > BODY_LIMIT) reject(new HttpError(400, 'Request body is larger than 64 kB'));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
+      if (size <= BODY_LIMIT) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyTooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** Answers an error; a body cut short ends the connection rather than reading on. */
+function sendError(req: http.IncomingMessage, res: http.ServerResponse, error: unknown): void {
+  const status = error instanceof HttpError ? error.status : 500;
+  // Internal failures stay in the server's log; callers learn only that one happened.
+  const message = error instanceof HttpError ? error.message : 'Internal error';
+  if (error instanceof BodyTooLarge) {
+    res.setHeader('Connection', 'close');
+    res.once('finish', () => req.socket.destroy());
+  }
+  if (!res.headersSent) sendJson(res, status, { message });
+  else res.end();
+  if (!(error instanceof BodyTooLarge)) req.resume();
 }
 
 /** The JSON object of the body; undefined for an empty body. */
@@ -119,11 +165,61 @@ async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
-function setCors(res: http.ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** The app's own local origins: the Expo dev server on both local names. */
+export function defaultAllowedOrigins(expoPort = backendConfig().expoPort): string[] {
+  return [`http://localhost:${expoPort}`, `http://127.0.0.1:${expoPort}`];
+}
+
+/** Requests without an origin come from phones and Node, which CORS does not concern. */
+function originAllowed(origin: string | undefined, allowed: readonly string[]): boolean {
+  return origin === undefined || allowed.includes(origin);
+}
+
+function setCors(req: http.IncomingMessage, res: http.ServerResponse, allowed: readonly string[]) {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !allowed.includes(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'PATCH, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+interface TokenClaims {
+  exp?: unknown;
+  aud?: unknown;
+  iss?: unknown;
+  sub?: unknown;
+}
+
+/**
+ * The claims of an ID token that is still valid and was issued for `projectId`. The Auth
+ * emulator's tokens are unsigned, so this checks what a signature would vouch for; the account
+ * itself is then looked up at the emulator.
+ */
+export function checkIdTokenClaims(token: string, projectId: string, nowMs = Date.now()) {
+  const parts = token.split('.');
+  let claims: TokenClaims | undefined;
+  try {
+    if (parts.length === 3) claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString());
+  } catch {
+    claims = undefined;
+  }
+  if (typeof claims !== 'object' || claims === null) {
+    throw new HttpError(401, 'jsonWebToken is not valid');
+  }
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) {
+    throw new HttpError(401, 'jsonWebToken has expired');
+  }
+  if (
+    claims.aud !== projectId ||
+    claims.iss !== `https://securetoken.google.com/${projectId}` ||
+    typeof claims.sub !== 'string' ||
+    claims.sub === ''
+  ) {
+    throw new HttpError(401, 'jsonWebToken is not for this project');
+  }
+  return claims;
 }
 
 async function identityToolkit(authUrl: string, operation: string, idToken: string) {
@@ -140,6 +236,21 @@ async function identityToolkit(authUrl: string, operation: string, idToken: stri
   } catch {
     throw new HttpError(503, 'The Auth emulator cannot be reached');
   }
+}
+
+/** Adds `item`, dropping the oldest entries beyond `limit`. */
+function keepLatest<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+async function writeContacts(file: string, contacts: readonly ContactMessage[]): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const text = contacts.map((contact) => `${JSON.stringify(contact)}\n`).join('');
+  // Written whole to a side file and moved over, so a reader never sees half of it.
+  const partial = `${file}.${process.pid}.partial`;
+  await fs.writeFile(partial, text);
+  await fs.rename(partial, file);
 }
 
 function handshakeText(value: unknown): string | undefined {
@@ -170,14 +281,22 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const projectId = options.projectId ?? config.projectId;
   const authUrl = options.authUrl ?? `http://${config.host}:${config.authPort}`;
   const log = options.log ?? ((line: string) => console.log(`[api] ${line}`));
+  const allowedOrigins = options.allowedOrigins ?? defaultAllowedOrigins(config.expoPort);
+  // The Auth emulator issues every token for the project it was started with.
+  const authProjectId = options.authProjectId ?? config.projectId;
   const contacts: ContactMessage[] = [];
+  let contactCount = 0;
+  let contactsWritten = Promise.resolve();
   const feedClients: FeedClient[] = [];
+  const feedConnections: FeedClient[] = [];
+  const feed = { silent: false };
 
   async function deleteAccount(req: http.IncomingMessage, query: URLSearchParams) {
     const body = await readJsonObject(req);
     const fromBody = body?.jsonWebToken;
     const token = typeof fromBody === 'string' && fromBody ? fromBody : query.get('jsonWebToken');
     if (!token) throw new HttpError(401, 'jsonWebToken is missing');
+    checkIdTokenClaims(token, authProjectId);
     const lookup = await identityToolkit(authUrl, 'lookup', token);
     const uid = lookup.ok ? (await lookup.json())?.users?.[0]?.localId : undefined;
     if (typeof uid !== 'string') throw new HttpError(401, 'jsonWebToken is not valid');
@@ -199,13 +318,18 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       throw new HttpError(400, 'Body must hold exactly the texts name, email and message');
     }
     const { name, email, message } = body as Record<string, string>;
-    const received = { id: String(contacts.length + 1), name, email, message };
-    contacts.push(received);
+    const received = { id: String(++contactCount), name, email, message };
+    keepLatest(contacts, received, KEPT_CONTACTS);
     if (options.contactsFile) {
-      await fs.mkdir(path.dirname(options.contactsFile), { recursive: true });
-      await fs.appendFile(options.contactsFile, `${JSON.stringify(received)}\n`);
+      const file = options.contactsFile;
+      // One write at a time, each of the list as it is by then.
+      contactsWritten = contactsWritten
+        .catch(() => undefined)
+        .then(() => writeContacts(file, contacts));
+      await contactsWritten;
     }
-    log(`contact from ${logText(name)} <${logText(email)}>: ${logText(message)}`);
+    // Who wrote and what stays out of the log.
+    log(`contact ${received.id} received (${message.length} characters)`);
     return { message: 'Message received' };
   }
 
@@ -271,35 +395,38 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   }
 
   const server = http.createServer((req, res) => {
-    setCors(res);
+    setCors(req, res, allowedOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     route(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (status === 500)
-        log(`${req.method} ${new URL(req.url ?? '/', 'http://x').pathname} failed: ${error}`);
-      if (!res.headersSent) sendJson(res, status, { message: (error as Error).message });
-      else res.end();
-      req.resume();
+      if (!(error instanceof HttpError)) {
+        const where = new URL(req.url ?? '/', 'http://x').pathname;
+        log(`${req.method} ${logText(where)} failed: ${logText(String(error), 200)}`);
+      }
+      sendError(req, res, error);
     });
   });
 
   const io = new Server(server, {
-    path: SOCKET_PATH,
-    cors: { origin: '*' },
+    path: priceFeedPath,
+    cors: { origin: [...allowedOrigins] },
+    // Browsers do not apply CORS to WebSockets: the origin is checked here.
+    allowRequest: (req, callback) =>
+      callback(null, originAllowed(req.headers.origin, allowedOrigins)),
   });
   const walk = new PriceWalk(options.symbols ?? []);
   io.on('connection', (socket) => {
     const client = identifyFeedClient(socket);
     feedClients.push(client);
+    feedConnections.push(client);
     log(
       `price feed: user "${logText(client.userId, 64)}" connected via ${client.source}, ` +
         (client.tokenFingerprint ? 'with a token' : 'without a token'),
     );
-    socket.emit('prices_all', { data: walk.current() });
+    if (!feed.silent) socket.emit('prices_all', { data: walk.current() });
     socket.on('disconnect', () => {
       feedClients.splice(feedClients.indexOf(client), 1);
     });
@@ -313,10 +440,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     await io.close();
     throw error;
   }
-  const timer = setInterval(
-    () => io.emit('prices_all', { data: walk.step() }),
-    options.intervalMs ?? 1000,
-  );
+  const timer = setInterval(() => {
+    const data = walk.step();
+    if (!feed.silent) io.emit('prices_all', { data });
+  }, options.intervalMs ?? 1000);
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,
@@ -324,6 +451,13 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     io,
     contacts,
     feedClients,
+    feedConnections,
+    get silent() {
+      return feed.silent;
+    },
+    set silent(silent: boolean) {
+      feed.silent = silent;
+    },
     async close() {
       clearInterval(timer);
       const closed = io.close();

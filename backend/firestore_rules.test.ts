@@ -257,6 +257,19 @@ describe('users', () => {
     ['devTokens as text', { devTokens: 'token' }],
     ['a text flag', { isNotificationsEnabled: 'yes' }],
     ['a numeric name', { name: 7 }],
+    ['isActive false', { isActive: false }],
+    ['a 900 kB name', { name: 'n'.repeat(900 * 1024) }],
+    ['a name over 100 characters', { name: 'n'.repeat(101) }],
+    ['a 500 kB app version', { appVersion: '1'.repeat(500 * 1024) }],
+    ['an app version over 64 characters', { appVersion: '1'.repeat(65) }],
+    ['a negative build number', { appBuildNumber: -1 }],
+    ['a device the app does not name', { timestampLastLoginDevice: 'Windows' }],
+    ['20,000 mixed devTokens', { devTokens: mixedEntries(20000) }],
+    ['two devTokens', { devTokens: ['token-1', 'token-2'] }],
+    ['no devToken in the list', { devTokens: [] }],
+    ['a numeric devToken', { devTokens: [7] }],
+    ['an empty devToken', { devTokens: [''] }],
+    ['a devToken over 1024 characters', { devTokens: ['t'.repeat(1025)] }],
   ])('refuses creating the own document with %s', async (_, change) => {
     const { db, uid } = await client('user', anonymous);
     await refused(setDoc(doc(db, 'users', uid!), { ...anonymousUser(), ...change }));
@@ -273,12 +286,55 @@ describe('users', () => {
     ['a text build number', { appBuildNumber: '57' }],
     ['a numeric timestamp', { timestampLastLogin: 1700000000000 }],
     ['a text flag', { isNotificationsEnabled: 'no' }],
+    // Written at creation only.
+    ['isActive flipped', { isActive: false }],
+    ['timestampCreated rewritten', { timestampCreated: new Date(0) }],
+    ['timestampUpdated rewritten', { timestampUpdated: new Date() }],
+    ['a name added', { name: 'Ann' }],
+    ['a 900 kB name added', { name: 'n'.repeat(900 * 1024) }],
+    // Client keys are never removed.
+    ['isAnonymous removed', { isAnonymous: deleteField() }],
+    ['appVersion removed', { appVersion: deleteField() }],
+    ['devTokens removed', { devTokens: deleteField() }],
+    ['isNotificationsEnabled removed', { isNotificationsEnabled: deleteField() }],
+    // Added keys are checked like changed ones.
+    ['an added device of the wrong type', { timestampLastLoginDevice: 7 }],
+    ['an added device the app does not name', { timestampLastLoginDevice: 'Linux' }],
+    ['an added e-mail of the wrong type', { email: 7 }],
+    // Sizes.
+    ['a 500 kB app version', { appVersion: '1'.repeat(500 * 1024) }],
+    ['an app version over 64 characters', { appVersion: '1'.repeat(65) }],
+    ['devTokens replaced by 20,000 mixed entries', { devTokens: mixedEntries(20000) }],
+    ['devTokens replaced by another token', { devTokens: ['other-token'] }],
+    ['devTokens reordered with a new token', { devTokens: ['token-2', 'phone-token'] }],
+    ['two tokens added at once', { devTokens: arrayUnion('token-2', 'token-3') }],
+    ['a numeric token added', { devTokens: arrayUnion(7) }],
+    ['a map added as a token', { devTokens: arrayUnion({ token: 'x' }) }],
+    ['a token over 1024 characters added', { devTokens: arrayUnion('t'.repeat(1025)) }],
   ])('refuses updating the own document with %s', async (_, change) => {
     const { db, uid } = await client('user', anonymous);
     await admin.doc(`users/${uid}`).set(storedUser());
     const own = doc(db, 'users', uid!);
     await refused(updateDoc(own, change));
     await refused(setDoc(own, change, { merge: true }));
+  });
+
+  it('refuses a token beyond 100 and keeps the stored ones', async () => {
+    const { db, uid } = await client('user', anonymous);
+    const tokens = Array.from({ length: 100 }, (_, i) => `token-${i}`);
+    await admin.doc(`users/${uid}`).set({ ...storedUser(), devTokens: tokens });
+    const own = doc(db, 'users', uid!);
+    await refused(updateDoc(own, { devTokens: arrayUnion('token-100') }));
+    await refused(setDoc(own, { devTokens: arrayUnion('token-100') }, { merge: true }));
+    // A token already there changes nothing and is not refused.
+    await updateDoc(own, { devTokens: arrayUnion('token-7'), appVersion: '1.0.1' });
+    expect((await admin.doc(`users/${uid}`).get()).data()?.devTokens).toEqual(tokens);
+  });
+
+  it('refuses replacing an existing document with a new one', async () => {
+    const { db, uid } = await client('user', anonymous);
+    await admin.doc(`users/${uid}`).set(storedUser());
+    await refused(setDoc(doc(db, 'users', uid!), anonymousUser()));
   });
 
   it('refuses an update that sets isAdmin where the back end wrote none', async () => {
@@ -364,6 +420,27 @@ describe('every user-document write of the app is allowed', () => {
     expect(await stored(user.uid)).toMatchObject({ timestampLastLoginDevice: 'iOS' });
   });
 
+  it('a new push token added to the stored ones, and a known one again', async () => {
+    // The phone's start-up refresh, key for key: the browser build has no push token.
+    const { db, uid } = await client('phone', anonymous);
+    await admin.doc(`users/${uid}`).set(storedUser());
+    const refresh = (token: string) => ({
+      appBuildNumber: 2,
+      appVersion: '1.1.0',
+      devTokens: arrayUnion(token),
+      isAnonymous: true,
+      timestampLastLogin: new Date(),
+      timestampLastLoginDevice: 'Android',
+    });
+    await setDoc(doc(db, 'users', uid!), refresh('token-2'), { merge: true });
+    await setDoc(doc(db, 'users', uid!), refresh('phone-token'), { merge: true });
+    expect(await stored(uid!)).toMatchObject({
+      devTokens: ['phone-token', 'token-2'],
+      timestampLastLoginDevice: 'Android',
+      referalCode: 'R1',
+    });
+  });
+
   it('the notification switch', async () => {
     const user = await FirebaseAuthService.signInAnonymously();
     const switched = storedWhen(user.uid, (data) => data?.isNotificationsEnabled === false);
@@ -377,11 +454,15 @@ describe('supports', () => {
 
   it.each([
     ['a filled form', request],
-    ['empty fields', { name: '', email: '', message: '' }],
     [
       'texts at their size limits',
-      { name: 'n'.repeat(200), email: 'e'.repeat(320), message: 'm'.repeat(10000) },
+      { name: 'n'.repeat(200), email: `${'e'.repeat(314)}@ex.co`, message: 'm'.repeat(10000) },
     ],
+    // What the form's validator accepts.
+    ['an address inside a longer text', { ...request, email: 'Ann Lee <Ann.Lee@Example.COM>' }],
+    ['an address over two lines', { ...request, email: 'mail me:\nann@example.com' }],
+    ['a one-letter local part and domain', { ...request, email: 'a@b.c' }],
+    ['a message of blanks', { ...request, message: '   ' }],
   ])('files %s through the app', async (_, fields) => {
     await FirebaseAuthService.signInAnonymously();
     expect(await FirestoreService.addSupport(new Support(fields))).toBe(true);
@@ -404,9 +485,36 @@ describe('supports', () => {
     ['a name over 200 characters', { ...request, name: 'n'.repeat(201) }],
     ['an e-mail over 320 characters', { ...request, email: 'e'.repeat(321) }],
     ['a message over 10000 characters', { ...request, message: 'm'.repeat(10001) }],
+    ['empty fields', { name: '', email: '', message: '' }],
+    ['an empty name', { ...request, name: '' }],
+    ['an empty message', { ...request, message: '' }],
+    ['an e-mail without "@"', { ...request, email: 'ann.example.com' }],
+    ['an e-mail without a domain dot', { ...request, email: 'ann@example' }],
+    ['an e-mail with nothing before "@"', { ...request, email: '@example.com' }],
+    ['an e-mail with a dot right after "@"', { ...request, email: 'ann@.example.com' }],
+    ['an e-mail ending in the dot', { ...request, email: 'ann@example.' }],
+    ['an address longer than 320', { ...request, email: `${'e'.repeat(315)}@ex.co` }],
   ])('refuses a request with %s', async (_, fields) => {
     const { db } = await client('user', anonymous);
     await refused(addDoc(collection(db, 'supports'), fields));
+  });
+
+  it.each([
+    'my-request',
+    'a'.repeat(19),
+    'a'.repeat(21),
+    'abcdefghij-klmnopqrs',
+    'ABCDEFGHIJ_KLMNOPQRS',
+  ])('refuses a request filed under the chosen id %j', async (id) => {
+    const { db } = await client('user', anonymous);
+    await refused(setDoc(doc(db, 'supports', id), request));
+  });
+
+  it('files a request under an id the client library draws', async () => {
+    const { db } = await client('user', anonymous);
+    const filed = await addDoc(collection(db, 'supports'), request);
+    expect(filed.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await admin.doc(`supports/${filed.id}`).get()).data()).toEqual(request);
   });
 
   it('refuses a request from a signed-out client', async () => {
@@ -425,6 +533,12 @@ describe('supports', () => {
     await refused(deleteDoc(filed));
   });
 });
+
+/** A list of `count` entries of every kind a client could store. */
+function mixedEntries(count: number): unknown[] {
+  const kinds = [(i: number) => `token-${i}`, (i: number) => i, () => null, () => true];
+  return Array.from({ length: count }, (_, i) => kinds[i % kinds.length](i));
+}
 
 /** The first value of the stream; rejects with the first error. */
 function firstValue<T>(stream: Stream<T>): Promise<T> {

@@ -2,7 +2,8 @@
 // server and a fresh seed. stop() ends what was started here, in reverse order.
 import path from 'node:path';
 
-import { startApiServer } from './api_server';
+import { priceFeedPath } from '../src/constants/price_feed';
+import { startApiServer, type ApiServer, type ApiServerOptions } from './api_server';
 import { BackendConfig, backendConfig } from './config';
 import { startEmulators, type StartOptions } from './emulators';
 import { seed } from './seed';
@@ -12,24 +13,37 @@ export interface LocalBackend {
   config: BackendConfig;
   apiUrl: string;
   summary: string;
+  /** The API server now running; undefined while stopped with stopApi. */
+  readonly api: ApiServer | undefined;
+  /** Ends the API server as a crash would, keeping the emulators. */
+  stopApi(): Promise<void>;
+  /** Starts the API server again on its port. */
+  startApi(): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface LocalBackendOptions extends StartOptions {
+  /** Browser origins of the app that may call the API server (default: the Expo dev server). */
+  appOrigins?: readonly string[];
 }
 
 export async function startLocalBackend(
   config: BackendConfig = backendConfig(),
-  options: StartOptions = {},
+  options: LocalBackendOptions = {},
 ): Promise<LocalBackend> {
   const emulators = await startEmulators(config, console.log, options);
-  let api;
+  const apiOptions: ApiServerOptions = {
+    port: config.apiPort,
+    host: config.host,
+    projectId: config.projectId,
+    authProjectId: config.projectId,
+    symbols: openSignalPriceSeeds(),
+    allowedOrigins: options.appOrigins,
+    contactsFile: process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
+  };
+  let api: ApiServer | undefined;
   try {
-    api = await startApiServer({
-      port: config.apiPort,
-      host: config.host,
-      projectId: config.projectId,
-      symbols: openSignalPriceSeeds(),
-      contactsFile:
-        process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
-    });
+    api = await startApiServer(apiOptions);
     const counts = await seed(config.projectId, api.url);
     console.log(`Seeded ${Object.values(counts).reduce((a, b) => a + b, 0)} documents`);
   } catch (error) {
@@ -42,15 +56,27 @@ export async function startLocalBackend(
     `Project id          ${config.projectId}`,
     `Firestore emulator  ${emulators.firestoreUrl}${reused(emulators.started.firestore)}`,
     `Auth emulator       ${emulators.authUrl}${reused(emulators.started.auth)}`,
-    `API server          ${api.url}  (price feed path /socketio/socket.io)`,
+    `API server          ${api.url}  (price feed path ${priceFeedPath})`,
   ].join('\n');
-  const server = api;
+  let server: ApiServer | undefined = api;
+  const port = api.port;
   return {
     config,
     apiUrl: api.url,
     summary,
+    get api() {
+      return server;
+    },
+    async stopApi() {
+      const running = server;
+      server = undefined;
+      await running?.close();
+    },
+    async startApi() {
+      server ??= await startApiServer({ ...apiOptions, port });
+    },
     async stop() {
-      await server.close();
+      await server?.close();
       await emulators.stop();
     },
   };

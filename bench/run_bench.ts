@@ -252,8 +252,10 @@ async function runScreen() {
     port: API_PORT,
     host: config.host,
     projectId: PROJECT_ID,
+    authProjectId: PROJECT_ID,
     symbols: data.feed,
     intervalMs: EVENT_INTERVAL_MS,
+    allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
     log: () => {},
   });
   const web = await startStaticServer(WEB_PORT, blankBuild);

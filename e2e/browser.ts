@@ -31,7 +31,7 @@ export interface Journey {
 }
 
 export async function startJourney(
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
 ): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -51,7 +51,7 @@ export async function startJourney(
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(webUrl);
+  await page.goto(webUrl + (options.path ?? ''));
   return { browser, context, page, consoleLines };
 }
 

@@ -9,6 +9,7 @@ import { backendConfig } from '../backend/config';
 import { isListening } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
 import { startLocalBackend } from '../backend/local_backend';
+import { startBackendControl } from './backend_control';
 import { buildDir, e2eProjectId, outDir, portsFile, repoRoot } from './e2e_config';
 
 export const E2E_HANDLE = Symbol.for('velkaro.e2e');
@@ -45,7 +46,13 @@ export default async function globalSetup(): Promise<void> {
       FIREBASE_PROJECT_ID: e2eProjectId,
       API_PORT: ports.E2E_API_PORT,
     }),
-    { reuse: false },
+    {
+      reuse: false,
+      appOrigins: [
+        `http://127.0.0.1:${ports.E2E_WEB_PORT}`,
+        `http://localhost:${ports.E2E_WEB_PORT}`,
+      ],
+    },
   );
 
   if (!process.env.E2E_SKIP_EXPORT) {
@@ -62,6 +69,8 @@ export default async function globalSetup(): Promise<void> {
           EXPO_OFFLINE: '1',
           EXPO_NO_TYPESCRIPT_SETUP: '1',
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: e2eProjectId,
+          // The journeys' hooks (src/utils/e2e_probe.ts); a plain build has none of them.
+          EXPO_PUBLIC_E2E_PROBES: '1',
         },
       },
     );
@@ -78,5 +87,7 @@ export default async function globalSetup(): Promise<void> {
     { cwd: repoRoot, stdio: 'ignore', detached: true },
   );
   await waitFor(Number(ports.E2E_WEB_PORT), 20000);
-  (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server };
+  const control = await startBackendControl(backend);
+  process.env.E2E_CONTROL_PORT = String(control.port);
+  (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server, control };
 }

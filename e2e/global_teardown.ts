@@ -5,8 +5,10 @@ import { E2E_HANDLE } from './global_setup';
 
 export default async function globalTeardown(): Promise<void> {
   const handle = (globalThis as Record<symbol, unknown>)[E2E_HANDLE] as
-    { backend: LocalBackend; server: ChildProcess } | undefined;
+    | { backend: LocalBackend; server: ChildProcess; control: { close(): Promise<void> } }
+    | undefined;
   if (!handle) return;
+  await handle.control.close();
   if (handle.server.pid !== undefined) {
     try {
       process.kill(-handle.server.pid, 'SIGTERM');

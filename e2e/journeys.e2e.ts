@@ -3,6 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { feedControl } from './backend_control';
 import { endJourney, screenshot, startJourney, type Journey } from './browser';
 import { authEmulatorUrl, outDir } from './e2e_config';
 
@@ -40,6 +41,60 @@ async function backgroundOf(page: Page): Promise<string> {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+async function opacityOf(locator: ReturnType<Page['getByTestId']>): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).opacity);
+}
+
+/** The live price and distance of the first card, with their opacity. */
+async function firstLiveRow(page: Page) {
+  const price = page.getByTestId('live-price').first();
+  const distance = page.getByTestId('live-distance').first();
+  return {
+    price,
+    opacity: async () => [await opacityOf(price), await opacityOf(distance)],
+  };
+}
+
+/** Headless Chromium never hides a page; the page is told it is hidden as a browser would. */
+async function setPageHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hide) => {
+    if (hide)
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    else delete (document as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The address bar, without the server's origin. */
+const addressOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** Waits until the address bar shows `path`. */
+async function addressBecomes(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname + url.search === path, appears);
+}
+
+interface E2eProbe {
+  nonFatalReports: number;
+  failingTab?: string;
+}
+
+/** The non-fatal reports the app's crash seam has made so far. */
+function nonFatalReports(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __e2e?: E2eProbe }).__e2e?.nonFatalReports ?? 0);
+}
+
+/** Makes the page of the tab with this label key throw while drawing (none: stop). */
+async function failTab(page: Page, label: string | undefined) {
+  await page.evaluate((failingTab) => {
+    const scope = globalThis as { __e2e?: E2eProbe };
+    scope.__e2e ??= { nonFatalReports: 0 };
+    scope.__e2e.failingTab = failingTab;
+  }, label);
+}
+
 let journey: Journey | undefined;
 
 afterEach(async () => {
@@ -61,6 +116,59 @@ describe('the app in a browser', () => {
     const before = await price.textContent();
     await changes(() => price.textContent(), before);
     await screenshot(page, 'signals-dark');
+  });
+
+  test('prices not live: a bar says so and the live rows dim until the feed is back', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const row = await firstLiveRow(page);
+    await row.price.waitFor(appears);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+    const bar = page.getByTestId('price-feed-bar');
+    expect(await bar.textContent()).toBe('');
+    expect(await row.opacity()).toEqual(['1', '1']);
+
+    // The server keeps the connection but sends nothing.
+    await feedControl.silence();
+    await page.getByText('Prices delayed').waitFor({ timeout: 12000 });
+    expect(await bar.getAttribute('aria-live')).toBe('polite');
+    expect(await row.opacity()).toEqual(['0.5', '0.5']);
+    await screenshot(page, 'signals-prices-delayed');
+
+    await feedControl.stop();
+    await page.getByText('Reconnecting…').waitFor(appears);
+    expect(await row.opacity()).toEqual(['0.5', '0.5']);
+    await screenshot(page, 'signals-reconnecting');
+
+    await feedControl.start();
+    await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await bar.textContent()).toBe('');
+    expect(await row.opacity()).toEqual(['1', '1']);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+  });
+
+  test('a page hidden for over 30 s lets the feed go, and takes it up on return', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const row = await firstLiveRow(page);
+    await row.price.waitFor(appears);
+    await changes(() => row.price.textContent(), await row.price.textContent());
+    expect((await feedControl.status()).connected).toBe(1);
+
+    await setPageHidden(page, true);
+    await changes(async () => String((await feedControl.status()).connected), '1', 40000);
+    expect((await feedControl.status()).connected).toBe(0);
+    const shown = await row.price.textContent();
+    await page.waitForTimeout(2000);
+    expect((await feedControl.status()).connected).toBe(0);
+    expect(await row.price.textContent()).toBe(shown);
+
+    await setPageHidden(page, false);
+    await changes(() => row.price.textContent(), shown);
+    expect((await feedControl.status()).connected).toBe(1);
+    expect(await page.getByTestId('price-feed-bar').textContent()).toBe('');
   });
 
   test('Results with search; View Chart and View Analysis open and close', async () => {
@@ -160,9 +268,13 @@ describe('the app in a browser', () => {
     await changes(() => backgroundOf(page), 'rgb(24, 26, 32)');
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
     await screenshot(page, 'profile-light');
+    // The reload comes back to the address it left: the Profile tab.
     await page.reload();
-    await waitForTabs(page);
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor(appears);
+    expect(addressOf(page)).toBe('/profile');
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
+    await openTab(page, 'Signals');
+    await page.getByText('Open Signals').waitFor(appears);
     await screenshot(page, 'signals-light');
     await openTab(page, 'Home');
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
@@ -173,6 +285,35 @@ describe('the app in a browser', () => {
     await openTab(page, 'Profile');
     await page.getByRole('switch', { name: 'Enable dark mode' }).click();
     await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');
+  });
+
+  test('a tab page that fails to draw offers "Try again"; the bar keeps working', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await waitForTabs(page);
+    expect(await nonFatalReports(page)).toBe(0);
+
+    await failTab(page, 'tabs.learn');
+    await openTab(page, 'Learn');
+    await page.getByText('Something went wrong on this screen.').waitFor(appears);
+    await page.getByText('Try again').waitFor(appears);
+    expect(await nonFatalReports(page)).toBe(1);
+    await screenshot(page, 'screen-failure');
+
+    await openTab(page, 'Home');
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await openTab(page, 'Learn');
+    await page.getByText('Try again').waitFor(appears);
+    expect(await nonFatalReports(page)).toBe(2);
+
+    await failTab(page, undefined);
+    await page.getByText('Try again').click();
+    await page.getByText('Posts', { exact: true }).waitFor(appears);
+    expect(await page.getByText('Try again').count()).toBe(0);
+    expect(await nonFatalReports(page)).toBe(2);
+    expect(pageErrors).toEqual([]);
   });
 
   test('Support: errors on an empty submit, then a request that reaches the API server', async () => {
@@ -253,5 +394,73 @@ describe('the app in a browser', () => {
       },
     );
     expect(((await signIn.json()) as { isNewUser?: boolean }).isNewUser).toBe(true);
+  });
+  test('an address opened directly: a tab, a post, a reload, Back and Forward', async () => {
+    journey = await startJourney({ path: '/learn' });
+    const { page } = journey;
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await page.getByText('Videos', { exact: true }).waitFor(appears);
+    expect(addressOf(page)).toBe('/learn');
+
+    await page.getByText('Protect your capital first').first().click();
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+    await addressBecomes(page, '/posts/post-risk-first');
+
+    await page.reload();
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+    expect(addressOf(page)).toBe('/posts/post-risk-first');
+    await screenshot(page, 'post-by-address');
+
+    await page.goBack();
+    await addressBecomes(page, '/learn');
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await page.getByText('Why risk comes before profit').waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await addressBecomes(page, '/posts/post-risk-first');
+    await page.getByText('Why risk comes before profit').waitFor(appears);
+  });
+
+  test('the address follows the tabs and the screens opened over them', async () => {
+    journey = await startJourney({ path: '/home' });
+    const { page } = journey;
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(appears);
+    await page.getByText('Announcements', { exact: true }).waitFor(appears);
+    await page.getByText('News', { exact: true }).waitFor(appears);
+    await screenshot(page, 'home-by-address');
+
+    await openTab(page, 'Signals');
+    await addressBecomes(page, '/signals');
+    await page.getByText('Results', { exact: true }).click();
+    await addressBecomes(page, '/signals/crypto/closed');
+    await closeDialog(page);
+    await addressBecomes(page, '/signals');
+    await page.getByText('View Analysis').first().click();
+    await page.getByText('Analysis', { exact: true }).waitFor(appears);
+    expect(addressOf(page)).toMatch(/^\/signals\/crypto-open-[a-z0-9]+\/analysis$/);
+  });
+
+  test('an unknown post says "not found" and leads back to the app', async () => {
+    journey = await startJourney({ path: '/posts/xyz' });
+    const { page } = journey;
+    await page.getByText('This post could not be found.').waitFor(appears);
+    await screenshot(page, 'post-not-found');
+    await page.getByText('Go back', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
+    await addressBecomes(page, '/learn');
+  });
+
+  test("a market's history opened by its address", async () => {
+    journey = await startJourney({ path: '/signals/forex/closed' });
+    const { page } = journey;
+    await page.getByTestId('closed-symbol').first().waitFor(appears);
+    const symbols = await page.getByTestId('closed-symbol').allTextContents();
+    const forex = ['EURUSD', 'GBPUSD', 'USDJPY', 'GBPJPY', 'AUDUSD', 'USDCAD'];
+    expect(symbols.length).toBeGreaterThan(0);
+    for (const symbol of symbols) expect(forex).toContain(symbol);
+    await screenshot(page, 'forex-history-by-address');
+    await closeDialog(page);
+    await page.getByText('Open Signals').waitFor(appears);
+    await addressBecomes(page, '/signals');
   });
 });

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import type { i18n } from 'i18next';
+import i18next, { type i18n } from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Appearance } from 'react-native';
@@ -12,11 +12,11 @@ import { loadEnv } from './constants/env';
 import { appFonts, AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
 import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
+import { ScreenBoundary } from './components/screen_boundary';
 import { ZToastHost } from './components/z_toast_host';
-import { AppNavigator, AppNavigatorHost } from './pages/_app/app_navigator';
-import { AppNavbarPage } from './pages/_app_navbar_page';
-import { SplashPage } from './pages/_app/splash_page';
-import { tabPages } from './pages/_app/tab_pages';
+import { AppNavigator } from './navigation/app_navigator';
+import { AppNavigatorHost } from './navigation/app_navigator_host';
+import { SplashPage, StartFailure } from './pages/_app/splash_page';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
@@ -49,12 +49,7 @@ export async function startUp(): Promise<Prepared> {
 /** The root view: holders, theme, navigator and the toast overlay, with the splash first. */
 export function MyApp() {
   const themeHolder = useListenable(useThemeHolder());
-  const [holders] = useState(
-    () =>
-      new AppHolders({
-        onUserKnown: () => AppNavigator.replaceAll(() => <AppNavbarPage pages={tabPages} />),
-      }),
-  );
+  const [holders] = useState(() => new AppHolders({ onUserKnown: AppNavigator.showTabs }));
   // Every announcement of the authentication holder re-renders the root; the chained holders
   // get it again after that render, never inside the announcement.
   useListenable(holders.authProvider);
@@ -73,7 +68,7 @@ export function MyApp() {
     () => (
       <AppThemeProvider theme={theme}>
         <AppNavigatorHost
-          initial={() => <SplashPage />}
+          first={<SplashPage />}
           theme={theme.navigation}
           title={AppConstants.APP_NAME}
         />
@@ -92,33 +87,74 @@ export function MyApp() {
 
 let started: Promise<Prepared> | undefined;
 
-/** The registered root: renders nothing (the launch screen stays up) until start-up is done. */
-function Root() {
-  const [prepared, setPrepared] = useState<Prepared>();
+/** The start-up sequence, run once; after a failure the next call runs it again. */
+function startOnce(): Promise<Prepared> {
+  if (started === undefined) {
+    const run = startUp();
+    started = run;
+    run.catch((error) => {
+      debugLog(`start-up failed: ${String(error)}`);
+      if (started === run) started = undefined;
+    });
+  }
+  return started;
+}
+
+/**
+ * The root: renders nothing (the launch screen stays up) until `start` is done, then the app
+ * behind the root's error boundary. A failed start shows the splash page's failure screen,
+ * whose retry runs `start` again.
+ */
+export function Root({ start }: { start: () => Promise<Prepared> }) {
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Prepared | 'failed'>();
   useEffect(() => {
     let alive = true;
-    started ??= startUp();
-    started.then((value) => {
-      if (alive) setPrepared(value);
-    });
+    start().then(
+      (value) => {
+        if (alive) setOutcome(value);
+      },
+      () => {
+        if (alive) setOutcome('failed');
+      },
+    );
     return () => {
       alive = false;
     };
-  }, []);
-  if (prepared === undefined) return null;
+  }, [start, attempt]);
+  if (outcome === undefined) return null;
+  if (outcome === 'failed') {
+    return (
+      <I18nextProvider i18n={i18next}>
+        <StartFailure
+          onRetry={() => {
+            setOutcome(undefined);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </I18nextProvider>
+    );
+  }
   return (
-    <I18nextProvider i18n={prepared.i18n}>
-      <ThemeHolderContext.Provider value={prepared.themeProvider}>
-        <MyApp />
+    <I18nextProvider i18n={outcome.i18n}>
+      <ThemeHolderContext.Provider value={outcome.themeProvider}>
+        <AppThemeProvider theme={Themes.of(outcome.themeProvider.themeMode)}>
+          <ScreenBoundary>
+            <MyApp />
+          </ScreenBoundary>
+        </AppThemeProvider>
       </ThemeHolderContext.Provider>
     </I18nextProvider>
   );
 }
 
+function AppRoot() {
+  return <Root start={startOnce} />;
+}
+
 export function main(): void {
   // Phones look the root component up as soon as the bundle has run, so it is registered at
   // once and the sequence runs behind the held launch screen.
-  started = startUp();
-  started.catch((error) => debugLog(`start-up failed: ${String(error)}`));
-  registerRootComponent(Root);
+  void startOnce();
+  registerRootComponent(AppRoot);
 }

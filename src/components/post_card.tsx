@@ -1,6 +1,5 @@
 import type { Post } from '../models/post';
-import { AppNavigator } from '../pages/_app/app_navigator';
-import { PostDetailsPage } from '../pages/learn/post_details_page';
+import { AppNavigator } from '../navigation/app_navigator';
 import { ZFormat } from '../utils/z_format';
 import { PictureCard } from './picture_card';
 
@@ -12,9 +11,7 @@ export function PostCard({ post }: { post: Post }) {
       image={post.image}
       title={post.title}
       date={ZFormat.dateFormatSignal(post.postDate)}
-      onTap={() =>
-        AppNavigator.openDialog(() => <PostDetailsPage post={post} />, { slideFromSide: true })
-      }
+      onTap={() => AppNavigator.open('PostDetails', { postId: post.id })}
     />
   );
 }

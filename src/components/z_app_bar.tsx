@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toCss } from '../constants/colors';
 import { themeTextStyle, useAppTheme } from '../constants/themes';
-import { AppNavigator, usePagePlace } from '../pages/_app/app_navigator';
+import { AppNavigator } from '../navigation/app_navigator';
+import { usePagePlace } from '../navigation/page_place';
 
 interface ZAppBarProps {
   title?: ReactNode;

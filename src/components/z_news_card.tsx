@@ -2,8 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { News } from '../models/news';
-import { AppNavigator } from '../pages/_app/app_navigator';
-import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
+import { AppNavigator } from '../navigation/app_navigator';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
 import { spacingAll } from './z_card';
@@ -17,7 +16,7 @@ export function ZNewsCard({ news }: { news: News }) {
   return (
     <ContentCard
       testID="news-card"
-      onTap={() => AppNavigator.openDialog(() => <RenderHTMLUrlPage url={news.url} />)}
+      onTap={() => AppNavigator.open('Article', { url: news.url })}
       child={
         <View style={styles.column}>
           <View style={styles.spread}>

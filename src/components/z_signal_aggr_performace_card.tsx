@@ -6,7 +6,7 @@ import type { SignalAggrPerformance } from '../models/signal_aggr_performance';
 import { useAppControls } from '../models_providers/use_app_controls_values';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
-import { CardText } from './z_signal_card';
+import { CardText } from './signal_card_parts';
 
 export function tradesText(performance?: SignalAggrPerformance): string {
   const trades = performance?.trades ?? 0;

@@ -12,13 +12,12 @@ import { StyleSheet, View } from 'react-native';
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
 import { AppControlsPublic } from '../models/app_controls_public';
 import { Signal } from '../models/signal';
+import { SignalAggrOpen } from '../models/signal_aggr_open';
 import { WSSymbol } from '../models/ws_symbol';
 import { AppHolders } from '../models_providers/app_holders';
+import { AppNavigator } from '../navigation/app_navigator';
 import { renderScreen } from '../test_support/render_screen';
 import { sameSignal, ZSignalCard } from './z_signal_card';
-
-// The phone's web view has no native side under jest; the browser's iframe stands in.
-jest.mock('../platform/web_view', () => jest.requireActual('../platform/web_view.web'));
 
 function holdersWith(apiHasAccess: boolean, ticks: WSSymbol[] = []): AppHolders {
   const holders = new AppHolders();
@@ -147,9 +146,11 @@ describe('ZSignalCard content', () => {
     expect(screen.queryByTestId('target-row-Target 2')).toBeNull();
   });
 
-  it('opens the chart and the analysis as dialogs that close again', async () => {
-    const signal = new Signal({ symbol: 'BTCUSDT', analysisText: 'Breakout above 64k' });
-    renderScreen(<ZSignalCard signal={signal} />, { holders: holdersWith(false) });
+  it('opens the analysis as a dialog that closes again, and asks for the chart', async () => {
+    const signal = new Signal({ id: 's1', symbol: 'BTCUSDT', analysisText: 'Breakout above 64k' });
+    const holders = holdersWith(false);
+    holders.appProvider.signalsAggrOpen = [new SignalAggrOpen({ id: 'crypto', data: [signal] })];
+    renderScreen(<ZSignalCard signal={signal} />, { holders });
 
     fireEvent.press(screen.getByText('View Analysis'));
     expect(await screen.findByText('Analysis')).toBeTruthy();
@@ -157,9 +158,11 @@ describe('ZSignalCard content', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByText('Analysis')).toBeNull());
 
+    // The chart page itself (a web view) is drawn by its route's test.
+    const open = jest.spyOn(AppNavigator, 'open').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('View Chart'));
-    expect(await screen.findByText('Live, Crypto, Stocks and Forex')).toBeTruthy();
-    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(open).toHaveBeenCalledWith('Chart', { symbol: 'BTCUSDT' });
+    open.mockRestore();
   });
 });
 

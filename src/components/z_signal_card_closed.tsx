@@ -1,4 +1,4 @@
-// A closed signal in the history: the open card without anything live.
+// A closed signal in the history: the open card's header and rows without anything live.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -10,21 +10,19 @@ import { spacingAll, ZCard } from './z_card';
 import {
   CardText,
   cardStyles,
-  DateRow,
-  DirectionBadge,
   ExpandableBody,
   PriceRows,
+  SignalCardHeader,
   signalCardFrame,
-  StatusBadge,
   TargetRows,
   useCardColors,
-} from './z_signal_card';
+} from './signal_card_parts';
 
 export function ZSignalClosedCard({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
   const theme = useAppTheme();
   const { border, box } = useCardColors();
-  const isPips = signal.market === 'forex';
+  const isPips = signal.isPips();
 
   return (
     <ZCard
@@ -33,24 +31,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
       padding={signalCardFrame.padding}
       child={
         <View style={cardStyles.content}>
-          <View style={cardStyles.gap8} />
-          <DateRow label="Closed:" date={signal.timestampClosed} />
-          <View style={cardStyles.gap4} />
-          <DateRow label="Opened:" date={signal.entryDateTime} />
-          <View style={cardStyles.gap8} />
-          <View style={cardStyles.row}>
-            <DirectionBadge
-              entryType={signal.entryType}
-              textColor={theme.colors.foreground}
-              paddingHorizontal={8}
-            />
-            <View style={cardStyles.gap6} />
-            <CardText testID="closed-symbol" size={13} weight={700}>
-              {signal.symbol}
-            </CardText>
-            <View style={cardStyles.flex} />
-            <StatusBadge signal={signal} card="closed" />
-          </View>
+          <SignalCardHeader signal={signal} card="closed" />
           <View style={cardStyles.gap8} />
           <PriceRows signal={signal} isPips={isPips} />
           <View style={cardStyles.gap8} />

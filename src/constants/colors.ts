@@ -25,6 +25,9 @@ export const appColorGreen = 0xff06c149;
 export const appColorRed = 0xffef4759;
 export const appColorPink = 0xffea1e61;
 export const appColorError = 0xfef75555;
+/** Screen, app bar and bottom navigation bar background of the two themes. */
+export const appBackgroundLight = 0xfffafafc;
+export const appBackgroundDark = 0xff181a20;
 export const appColorCardLight = 0xfff9f9f9;
 export const appColorCardDark = 0xff1d1f25;
 export const appColorCardBorderLight = 0xffebebeb;

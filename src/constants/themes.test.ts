@@ -5,7 +5,8 @@ import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
 import { captureDebugLog } from '../utils/debug_log';
-import { Themes, themeModeStorageKey, type AppTheme } from './themes';
+import { themeModeStorageKey } from '../utils/theme_mode_store';
+import { Themes, type AppTheme } from './themes';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,

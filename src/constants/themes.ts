@@ -1,4 +1,6 @@
-// The light and dark looks, both made by one recipe, plus the stored mode and the system bars.
+// The light and dark looks, both made by one recipe, and the context that hands the active one
+// to the screens. The stored mode and the system bars live in utils/ (theme_mode_store,
+// system_bar_style); `Themes` keeps their names and hands the calls on.
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
@@ -9,9 +11,16 @@ import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-n
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { applySystemBarStyle } from '../platform/system_bars';
-import { debugLog } from '../utils/debug_log';
-import { appColorBlue, appColorCardDark, appColorCardLight, toCss } from './colors';
+import { applyStoredSystemBarStyle } from '../utils/system_bar_style';
+import { ThemeModeStore } from '../utils/theme_mode_store';
+import {
+  appBackgroundDark,
+  appBackgroundLight,
+  appColorBlue,
+  appColorCardDark,
+  appColorCardLight,
+  toCss,
+} from './colors';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -178,7 +187,7 @@ function navigationTheme(base: NavigationTheme, background: number, foreground: 
 
 function buildTheme(base: BaseLook): AppTheme {
   const light = base.brightness === 'light';
-  const background = light ? 0xfffafafc : 0xff181a20;
+  const background = light ? appBackgroundLight : appBackgroundDark;
   const foreground = light ? 0xff000000 : 0xffffffff;
   const text = textTheme(foreground);
   return {
@@ -223,17 +232,6 @@ function buildTheme(base: BaseLook): AppTheme {
   };
 }
 
-/** Collection "settings", key `themeMode`, one entry of the local key-value store. */
-export const themeModeStorageKey = 'settings/themeMode';
-
-type LocalStore = typeof import('@react-native-async-storage/async-storage').default;
-
-/** Loaded on first use, so that drawing with a theme needs no store. */
-function localStore(): LocalStore {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-async-storage/async-storage').default;
-}
-
 let lightTheme: AppTheme | undefined;
 let darkTheme: AppTheme | undefined;
 
@@ -253,33 +251,19 @@ export const Themes = {
   },
 
   /** "light" gives light; anything else, nothing stored or an unreadable store gives dark. */
-  async readStoredThemeMode(): Promise<ThemeMode> {
-    try {
-      const stored = await localStore().getItem(themeModeStorageKey);
-      return stored === 'light' ? 'light' : 'dark';
-    } catch (error) {
-      debugLog(`readStoredThemeMode ${String(error)}`);
-      return 'dark';
-    }
+  readStoredThemeMode(): Promise<ThemeMode> {
+    return ThemeModeStore.read();
   },
 
+  /** Stores the mode, then styles the phone's bars after it. */
   async storeThemeMode(mode: ThemeMode): Promise<void> {
-    try {
-      await localStore().setItem(themeModeStorageKey, mode);
-    } catch (error) {
-      debugLog(`storeThemeMode ${String(error)}`);
-    }
+    await ThemeModeStore.write(mode);
     await Themes.setStatusNavigationBarColor();
   },
 
   /** Styles the phone's bars after the stored mode (the browser has none). */
-  async setStatusNavigationBarColor(): Promise<void> {
-    const mode = await Themes.readStoredThemeMode();
-    try {
-      await applySystemBarStyle(mode, toCss(Themes.of(mode).colors.bottomNavigationBackground));
-    } catch (error) {
-      debugLog(`setStatusNavigationBarColor ${String(error)}`);
-    }
+  setStatusNavigationBarColor(): Promise<void> {
+    return applyStoredSystemBarStyle();
   },
 };
 

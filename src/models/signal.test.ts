@@ -166,3 +166,22 @@ describe('gerHasAnalysis', () => {
     expect(new Signal({ analysisImage, analysisText }).gerHasAnalysis()).toBe(expected);
   });
 });
+
+describe('stored direction and market texts', () => {
+  it.each([
+    ['Long', 'forex', 'Long', 'forex', true],
+    ['Short', 'crypto', 'Short', 'crypto', false],
+    ['long', 'Forex', undefined, undefined, false],
+    ['', 'stocks', undefined, 'stocks', false],
+    ['SHORT ', 'commodities', undefined, undefined, false],
+  ])(
+    '%j / %j read as %j / %j (pips: %s), the texts kept',
+    (entryType, market, direction, known, pips) => {
+      const signal = Signal.fromJson({ entryType, market });
+      expect(signal.getEntryType()).toBe(direction);
+      expect(signal.getMarket()).toBe(known);
+      expect(signal.isPips()).toBe(pips);
+      expect(signal.toJson()).toMatchObject({ entryType, market });
+    },
+  );
+});

@@ -7,6 +7,15 @@ import {
   type RecordInit,
 } from './_parsers';
 import { ZFormat } from '../utils/z_format';
+import { marketOf, type Market } from './market';
+
+/** The two directions a signal can have; any other stored text is kept but means neither. */
+export type EntryType = 'Long' | 'Short';
+
+/** The direction a stored text names exactly, or nothing. */
+export function entryTypeOf(text: string): EntryType | undefined {
+  return text === 'Long' || text === 'Short' ? text : undefined;
+}
 
 /** One trade signal. */
 export class Signal {
@@ -14,9 +23,11 @@ export class Signal {
   readonly isAuto: boolean;
   readonly symbol: string;
   readonly entryPrice: number;
+  /** The stored text; compare it through `getEntryType()`. */
   readonly entryType: string;
   readonly analysisImage: string;
   readonly analysisText: string;
+  /** The stored text; compare it through `getMarket()`. */
   readonly market: string;
   readonly comment: string;
   readonly entryDateTime?: Date;
@@ -209,6 +220,19 @@ export class Signal {
     return Number.isFinite(distance) ? distance : 0;
   }
 
+  getEntryType(): EntryType | undefined {
+    return entryTypeOf(this.entryType);
+  }
+
+  getMarket(): Market | undefined {
+    return marketOf(this.market);
+  }
+
+  /** Forex distances are counted in pips, every other market's in percent. */
+  isPips(): boolean {
+    return this.getMarket() === 'forex';
+  }
+
   gerHasAnalysis(): boolean {
     return this.analysisImage !== '' || this.analysisText !== '';
   }
@@ -219,15 +243,17 @@ export class Signal {
   }
 
   private fractionTo(price: number): number {
-    if (this.entryType === 'Long') return (price - this.entryPrice) / this.entryPrice;
-    if (this.entryType === 'Short') return (this.entryPrice - price) / price;
+    const direction = this.getEntryType();
+    if (direction === 'Long') return (price - this.entryPrice) / this.entryPrice;
+    if (direction === 'Short') return (this.entryPrice - price) / price;
     return 0;
   }
 
   /** A price move as profit for this signal's direction; 0 for an unknown direction. */
   private directed(move: number): number {
-    if (this.entryType === 'Long') return move;
-    if (this.entryType === 'Short') return -move;
+    const direction = this.getEntryType();
+    if (direction === 'Long') return move;
+    if (direction === 'Short') return -move;
     return 0;
   }
 }

@@ -1,27 +1,30 @@
-// The remote configuration and the live price feed, followed while a user is known.
-import { io, type Socket } from 'socket.io-client';
-
-import { isPlainMap } from '../models/_parsers';
+// The remote configuration and the live prices, followed while a user is known.
 import { AppControlsPublic } from '../models/app_controls_public';
 import type { Signal } from '../models/signal';
-import { WSSymbol } from '../models/ws_symbol';
+import type { WSSymbol } from '../models/ws_symbol';
 import { AuthClient } from '../models_services/auth_client';
 import { FirestoreService } from '../models_services/firestore_service';
+import {
+  PriceFeedService,
+  type PriceFeed,
+  type PriceFeedCredentials,
+  type PriceFeedSettings,
+  type PriceFeedState,
+} from '../models_services/price_feed_service';
 import type { Subscription } from '../models_services/stream';
-import { debugLog } from '../utils/debug_log';
 import type { AuthProvider } from './auth_provider';
 import { ChangeNotifier } from './change_notifier';
 
-export const priceFeedPath = '/socketio/socket.io';
+export interface AppControlsProviderOptions {
+  /** The feed's delay and pause settings, and the app's presence that pauses it. */
+  feed?: PriceFeedSettings;
+}
 
-/** The ticks of a "prices_all" payload; undefined when it is not a list of good ticks. */
-function ticksOf(data: unknown): WSSymbol[] | undefined {
-  if (!Array.isArray(data) || !data.every(isPlainMap)) return undefined;
-  try {
-    return data.map((tick) => WSSymbol.fromJson(tick));
-  } catch {
-    return undefined;
-  }
+/** The current user's id and ID token ("" for each without a user or a token). */
+async function feedCredentials(forceRefresh: boolean): Promise<PriceFeedCredentials> {
+  const user = AuthClient.currentUser();
+  const jsonWebToken = (user && (await AuthClient.idToken(user, forceRefresh))) || '';
+  return { jsonWebToken, userId: user ? AuthClient.userId(user) : '' };
 }
 
 function sameSymbols(a: readonly WSSymbol[], b: readonly WSSymbol[]): boolean {
@@ -36,7 +39,10 @@ export class AppControlsProvider extends ChangeNotifier {
   apiHasAccess?: boolean;
   appControls = new AppControlsPublic();
   appControlsSubscription?: Subscription;
-  socket?: Socket;
+  /** The current feed connection. */
+  socket?: PriceFeed;
+  /** The state of the current feed; undefined while there is none. */
+  priceFeedState?: PriceFeedState;
 
   private currentAuthProvider?: AuthProvider;
   private ticks: WSSymbol[] = [];
@@ -48,6 +54,11 @@ export class AppControlsProvider extends ChangeNotifier {
   private firstIndex = new Map<string, number>();
   /** Grows when the feed is dropped, so that a start still waiting for its token gives up. */
   private feedGeneration = 0;
+  private feedSubscriptions: Subscription[] = [];
+
+  constructor(private readonly options: AppControlsProviderOptions = {}) {
+    super();
+  }
 
   /** The ticks of the last non-empty price event, in the order received. */
   get wsSymbols(): WSSymbol[] {
@@ -103,25 +114,33 @@ export class AppControlsProvider extends ChangeNotifier {
   /** (Re)connects the feed when the configuration offers one, else disconnects it. */
   async startSocketIo(): Promise<void> {
     const generation = this.feedGeneration;
-    const user = AuthClient.currentUser();
-    const token = (user && (await AuthClient.idToken(user, true))) || '';
+    const credentials = await feedCredentials(true);
     if (generation !== this.feedGeneration) return;
+    this.stopFollowingFeed();
+    this.socket?.disconnect();
     if (this.apiWebSocketUrl && this.apiHasAccess === true) {
-      this.socket?.disconnect();
-      this.socket = this.connectFeed(
-        this.apiWebSocketUrl,
-        token,
-        user ? AuthClient.userId(user) : '',
-      );
+      const feed = PriceFeedService.open(this.apiWebSocketUrl, {
+        ...this.options.feed,
+        credentials,
+        renewCredentials: () => feedCredentials(false),
+      });
+      this.socket = feed;
+      this.feedSubscriptions = [
+        feed.ticks.listen((ticks) => this.takeTicks(ticks)),
+        feed.state.listen((state) => this.setPriceFeedState(state)),
+      ];
     } else {
-      this.socket?.disconnect();
+      this.setPriceFeedState(undefined);
     }
   }
 
   cancelSocketIo(): void {
     this.feedGeneration++;
+    this.stopFollowingFeed();
     this.socket?.disconnect();
     this.socket = undefined;
+    // Told by the announcement that follows (sign-out), or by none (disposal).
+    this.priceFeedState = undefined;
   }
 
   /** The latest price of the signal's symbol (the first tick of it), else its entry price. */
@@ -146,32 +165,29 @@ export class AppControlsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private connectFeed(url: string, token: string, userId: string): Socket {
-    const socket = io(url, {
-      transports: ['websocket'],
-      path: priceFeedPath,
-      autoConnect: false,
-      forceNew: true,
-      extraHeaders: { jsonWebToken: token, userId },
-      // Browsers cannot set WebSocket headers; the server reads these instead.
-      auth: { jsonWebToken: token, userId },
-    });
-    socket.on('connect', () => debugLog('websocket connect'));
-    socket.on('disconnect', () => debugLog('websocket disconnect'));
-    socket.on('connect_error', (error: Error) => debugLog(`websocket error ${error.message}`));
-    socket.on('prices_all', (payload: unknown) => this.onPrices(payload));
-    socket.connect();
-    return socket;
+  private stopFollowingFeed(): void {
+    for (const subscription of this.feedSubscriptions.splice(0)) subscription.cancel();
   }
 
-  /** @internal The "prices_all" handler, open to the property tests. */
-  onPrices(payload: unknown): void {
-    const data = isPlainMap(payload) ? payload.data : undefined;
-    if (!Array.isArray(data)) return;
-    debugLog(`websocket prices_crypto ${data.length}`);
-    const ticks = ticksOf(data);
-    if (!ticks || ticks.length === 0) return;
-    this.wsSymbols = ticks;
+  private setPriceFeedState(state: PriceFeedState | undefined): void {
+    if (state === this.priceFeedState) return;
+    this.priceFeedState = state;
     this.notifyListeners();
+  }
+
+  /**
+   * An accepted price event: its list replaces the last one whole. Such an event makes the feed
+   * live, which the one announcement of the event tells as well.
+   */
+  private takeTicks(ticks: WSSymbol[]): void {
+    this.wsSymbols = ticks;
+    if (this.socket !== undefined) this.priceFeedState = 'live';
+    this.notifyListeners();
+  }
+
+  /** @internal The "prices_all" handler as the feed runs it, open to the property tests. */
+  onPrices(payload: unknown): void {
+    const ticks = PriceFeedService.ticksOf(payload);
+    if (ticks) this.takeTicks(ticks);
   }
 }

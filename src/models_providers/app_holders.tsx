@@ -2,6 +2,7 @@
 // the content and app-controls holders chained to the authentication holder.
 import { createContext, useContext } from 'react';
 
+import { appPresence } from '../platform/app_presence';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
 import { AuthProvider, type AuthProviderOptions } from './auth_provider';
@@ -36,7 +37,8 @@ export class AppHolders {
 
   get appControlsProvider(): AppControlsProvider {
     if (this.controls === undefined) {
-      this.controls = new AppControlsProvider();
+      // The feed lets go while the app is away.
+      this.controls = new AppControlsProvider({ feed: { presence: appPresence } });
       this.controls.authProvider = this.authProvider;
     }
     return this.controls;

@@ -108,6 +108,61 @@ describe('authProvider setter', () => {
   });
 });
 
+describe('cancelling', () => {
+  const streams = [
+    'news',
+    'posts',
+    'videoLessons',
+    'announcements',
+    'signalsAggrOpen',
+    'notifications',
+  ];
+
+  /** Records the order in which the held subscriptions are cancelled. */
+  function recordCancels(holder: AppProvider): string[] {
+    const order: string[] = [];
+    handles(holder).forEach((handle, i) => {
+      const cancel = handle!.cancel.bind(handle);
+      handle!.cancel = () => {
+        order.push(streams[i]);
+        cancel();
+      };
+    });
+    return order;
+  }
+
+  it.each([
+    [
+      'a holder without record',
+      (holder: AppProvider) => (holder.authProvider = knowing(undefined)),
+      streams,
+    ],
+    ['cancleAllStreams', (holder: AppProvider) => holder.cancleAllStreams(), streams.slice(0, 4)],
+    ['dispose', (holder: AppProvider) => holder.dispose(), streams],
+  ])('%s cancels %j in that order', (_name, act, cancelled) => {
+    app.authProvider = knowing('u1');
+    const order = recordCancels(app);
+    act(app);
+    expect(order).toEqual(cancelled);
+  });
+
+  it('keeps the open signals live through cancleAllStreams, and knows what has arrived', async () => {
+    expect(app.hasReceived('posts')).toBe(false);
+    await admin.doc('postsAggr/posts').set({ data: [] });
+    app.authProvider = knowing('u1');
+    await eventually(() => expect(app.hasReceived('posts')).toBe(true));
+    expect(app.posts).toEqual([]);
+
+    app.cancleAllStreams();
+    await admin.doc('postsAggr/posts').set({ data: [{ title: 'Late' }] });
+    await admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true });
+    await eventually(() => expect(app.signalsAggrOpen).toHaveLength(1));
+    expect(app.hasReceived('signalsAggrOpen')).toBe(true);
+    expect(app.posts).toEqual([]);
+    expect(app.hasReceived('posts')).toBe(true);
+  });
+});
+
 describe('snapshot handlers', () => {
   it('merges the market news newest first, undated items before dated ones', async () => {
     await Promise.all([

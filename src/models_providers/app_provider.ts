@@ -2,6 +2,7 @@
 import { AnnouncementAggr } from '../models/announcement_aggr';
 import type { Announcement } from '../models/announcement';
 import type { AuthUser } from '../models/auth_user';
+import { marketOf } from '../models/market';
 import type { News } from '../models/news';
 import type { NewsAggr } from '../models/news_aggr';
 import type { Post } from '../models/post';
@@ -17,6 +18,18 @@ import { ChangeNotifier } from './change_notifier';
 const ignoreStreamError = () => {
   // A failed or unreadable snapshot keeps the last content.
 };
+
+/** The six content streams, named after what they fill. */
+export type ContentStream =
+  'news' | 'posts' | 'videoLessons' | 'announcements' | 'signalsAggrOpen' | 'notifications';
+
+interface ContentSubscription {
+  stream: ContentStream;
+  open: () => void;
+  cancel: () => void;
+  /** Closed by `cancleAllStreams` before a user switch; the others stay open through it. */
+  closedBeforeUserSwitch: boolean;
+}
 
 export class AppProvider extends ChangeNotifier {
   subscribedUserId?: string;
@@ -42,6 +55,47 @@ export class AppProvider extends ChangeNotifier {
   notificationsSubscription?: Subscription;
 
   private currentAuthProvider?: AuthProvider;
+  private readonly received = new Set<ContentStream>();
+
+  /** The one list of subscriptions: every stream is opened and cancelled in this order. */
+  private readonly subscriptions: readonly ContentSubscription[] = [
+    {
+      stream: 'news',
+      open: () => this.streamAggrNews(),
+      cancel: () => this.cancleStreamAggrNews(),
+      closedBeforeUserSwitch: true,
+    },
+    {
+      stream: 'posts',
+      open: () => this.streamPostsAggr(),
+      cancel: () => this.cancleStreamPost(),
+      closedBeforeUserSwitch: true,
+    },
+    {
+      stream: 'videoLessons',
+      open: () => this.streamVideoLessonAggr(),
+      cancel: () => this.cancleStreamVideoLessons(),
+      closedBeforeUserSwitch: true,
+    },
+    {
+      stream: 'announcements',
+      open: () => this.streamAnnoucementsAggr(),
+      cancel: () => this.cancleStreamAnnoucements(),
+      closedBeforeUserSwitch: true,
+    },
+    {
+      stream: 'signalsAggrOpen',
+      open: () => this.streamSignalsAggrOpen(),
+      cancel: () => this.cancleStreamSignalsAggrOpen(),
+      closedBeforeUserSwitch: false,
+    },
+    {
+      stream: 'notifications',
+      open: () => this.streamNotificationsAggr(),
+      cancel: () => this.cancleStreamNotifications(),
+      closedBeforeUserSwitch: false,
+    },
+  ];
 
   get authProvider(): AuthProvider | undefined {
     return this.currentAuthProvider;
@@ -53,22 +107,12 @@ export class AppProvider extends ChangeNotifier {
     const record = provider?.authUser;
     const userChanged = !this.subscribedUserId || this.subscribedUserId !== record?.id;
     if (record && userChanged) {
-      this.streamAggrNews();
-      this.streamPostsAggr();
-      this.streamVideoLessonAggr();
-      this.streamAnnoucementsAggr();
-      this.streamSignalsAggrOpen();
-      this.streamNotificationsAggr();
+      for (const subscription of this.subscriptions) subscription.open();
       this.notifyListeners();
       this.subscribedUserId = record.id ?? '';
     }
     if (!record) {
-      this.cancleStreamAggrNews();
-      this.cancleStreamPost();
-      this.cancleStreamVideoLessons();
-      this.cancleStreamAnnoucements();
-      this.cancleStreamSignalsAggrOpen();
-      this.cancleStreamNotifications();
+      this.cancelSubscriptions(() => true);
       this.notifyListeners();
       this.subscribedUserId = undefined;
     }
@@ -77,8 +121,17 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the stream has delivered content since the holder was created; the content it
+   * delivered stays through cancelled subscriptions and user switches.
+   */
+  hasReceived(stream: ContentStream): boolean {
+    return this.received.has(stream);
+  }
+
   streamAggrNews(): void {
     this.newsSubscription = this.follow(
+      'news',
       this.newsSubscription,
       FirestoreService.streamNewsAggr(),
       (aggrs) => this.onNews(aggrs),
@@ -87,6 +140,7 @@ export class AppProvider extends ChangeNotifier {
 
   streamPostsAggr(): void {
     this.postsSubscription = this.follow(
+      'posts',
       this.postsSubscription,
       FirestoreService.streamPostsAggr(),
       (aggr) => {
@@ -97,6 +151,7 @@ export class AppProvider extends ChangeNotifier {
 
   streamVideoLessonAggr(): void {
     this.videoLessonsSubscription = this.follow(
+      'videoLessons',
       this.videoLessonsSubscription,
       FirestoreService.streamVideoLessonAggr(),
       (aggr) => {
@@ -108,6 +163,7 @@ export class AppProvider extends ChangeNotifier {
 
   streamAnnoucementsAggr(): void {
     this.announcementsSubscription = this.follow(
+      'announcements',
       this.announcementsSubscription,
       FirestoreService.streamAnnouncementsAggr(),
       (aggr) => {
@@ -119,6 +175,7 @@ export class AppProvider extends ChangeNotifier {
 
   streamSignalsAggrOpen(): void {
     this.signalsAggrOpenSubscription = this.follow(
+      'signalsAggrOpen',
       this.signalsAggrOpenSubscription,
       FirestoreService.streamSignalsAggrOpen(),
       (aggrs) => {
@@ -129,6 +186,7 @@ export class AppProvider extends ChangeNotifier {
 
   streamNotificationsAggr(): void {
     this.notificationsSubscription = this.follow(
+      'notifications',
       this.notificationsSubscription,
       FirestoreService.streamNotificationAggr(),
       () => {
@@ -163,27 +221,24 @@ export class AppProvider extends ChangeNotifier {
 
   /** Closes the content subscriptions before the user changes. */
   cancleAllStreams(): void {
-    this.cancleStreamAggrNews();
-    this.cancleStreamPost();
-    this.cancleStreamVideoLessons();
-    this.cancleStreamAnnoucements();
+    this.cancelSubscriptions((subscription) => subscription.closedBeforeUserSwitch);
     this.notifyListeners();
     this.subscribedUserId = undefined;
     this.authUser = undefined;
   }
 
   override dispose(): void {
-    this.cancleStreamAggrNews();
-    this.cancleStreamPost();
-    this.cancleStreamVideoLessons();
-    this.cancleStreamAnnoucements();
-    this.cancleStreamSignalsAggrOpen();
-    this.cancleStreamNotifications();
+    this.cancelSubscriptions(() => true);
     super.dispose();
+  }
+
+  private cancelSubscriptions(which: (subscription: ContentSubscription) => boolean): void {
+    for (const subscription of this.subscriptions) if (which(subscription)) subscription.cancel();
   }
 
   /** Replaces an older subscription of the same stream: one live subscription per stream. */
   private follow<T>(
+    name: ContentStream,
     older: Subscription | undefined,
     stream: Stream<T>,
     onValue: (value: T) => void,
@@ -191,6 +246,7 @@ export class AppProvider extends ChangeNotifier {
     older?.cancel();
     return stream.listen((value) => {
       onValue(value);
+      this.received.add(name);
       this.notifyListeners();
     }, ignoreStreamError);
   }
@@ -201,9 +257,10 @@ export class AppProvider extends ChangeNotifier {
     this.newsForex = [];
     this.newsStocks = [];
     for (const aggr of aggrs) {
-      if (aggr.id === 'crypto') this.newsCrypto = [...aggr.data];
-      else if (aggr.id === 'forex') this.newsForex = [...aggr.data];
-      else if (aggr.id === 'stocks') this.newsStocks = [...aggr.data];
+      const market = marketOf(aggr.id);
+      if (market === 'crypto') this.newsCrypto = [...aggr.data];
+      else if (market === 'forex') this.newsForex = [...aggr.data];
+      else if (market === 'stocks') this.newsStocks = [...aggr.data];
     }
     this.news = [...this.newsCrypto, ...this.newsForex, ...this.newsStocks].sort(
       (a, b) => b.getPublishedDate().getTime() - a.getPublishedDate().getTime(),

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { themeModeStorageKey, type ThemeMode } from '../constants/themes';
+import type { ThemeMode } from '../constants/themes';
+import { themeModeStorageKey } from '../utils/theme_mode_store';
 import { ThemeProvider } from './theme_provider';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({

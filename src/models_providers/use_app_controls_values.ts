@@ -2,6 +2,7 @@
 // changes, not at every announcement of the holder (every price event announces).
 import type { AppControlsPublic } from '../models/app_controls_public';
 import type { Signal } from '../models/signal';
+import type { PriceFeedState } from '../models_services/price_feed_service';
 import { useHolders } from './app_holders';
 import { useHolderValue } from './use_listenable';
 
@@ -21,4 +22,17 @@ export function useApiHasAccess(): boolean {
 export function useAppControls(): AppControlsPublic {
   const provider = useHolders().appControlsProvider;
   return useHolderValue(provider, (p) => p.appControls);
+}
+
+/** The price feed's connection state; undefined while no feed runs. */
+export function usePriceFeedState(): PriceFeedState | undefined {
+  const provider = useHolders().appControlsProvider;
+  return useHolderValue(provider, (p) => p.priceFeedState);
+}
+
+/** Whether prices on screen may be stale: the feed runs but is not live. */
+export function isPriceFeedStale(
+  state: PriceFeedState | undefined,
+): state is 'delayed' | 'reconnecting' {
+  return state === 'delayed' || state === 'reconnecting';
 }

@@ -7,7 +7,7 @@ import {
   foregroundContent,
   notificationId,
 } from './firebase_notification_service';
-import { androidPlatformChannelSpecifics } from './notification_settings';
+import { androidPlatformChannelSpecifics } from '../constants/notification_settings';
 
 /** Records what would reach the device's notification tray. */
 function recordingNotifier(failWith?: Error) {

@@ -3,7 +3,10 @@ import type { LocalNotifications } from '../platform/local_notifications_types';
 import { pushMessaging } from '../platform/push_messaging';
 import type { PushMessage, PushMessaging, PushPermission } from '../platform/push_messaging_types';
 import { debugLog } from '../utils/debug_log';
-import { androidPlatformChannelSpecifics, initializationSettings } from './notification_settings';
+import {
+  androidPlatformChannelSpecifics,
+  initializationSettings,
+} from '../constants/notification_settings';
 
 export interface ShownNotification {
   title: string;

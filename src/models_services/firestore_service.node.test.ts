@@ -133,6 +133,31 @@ describe('getSignals', () => {
   });
 });
 
+describe('getSignal', () => {
+  beforeEach(async () => {
+    await Promise.all([
+      admin.doc('signalsForex/eurusd-1').set({ symbol: 'EURUSD', isClosed: true }),
+      admin.doc('signalsStocks/aapl-open').set({ symbol: 'AAPL', isClosed: false }),
+      admin.doc('signalsCrypto/bad').set({ symbol: 'BTCUSDT', stopLossHit: 'yes' }),
+    ]);
+  });
+
+  it.each([
+    ['eurusd-1', 'EURUSD'],
+    ['aapl-open', 'AAPL'],
+  ])('finds %j in whichever market holds it', async (id, symbol) => {
+    const signal = await FirestoreService.getSignal(id);
+    expect(signal).toMatchObject({ id, symbol });
+  });
+
+  it.each([['missing'], [''], ['a/b'], ['bad']])(
+    'gives nothing for %j (absent, empty, not an id, unreadable)',
+    async (id) => {
+      expect(await FirestoreService.getSignal(id)).toBeUndefined();
+    },
+  );
+});
+
 describe('addSupport', () => {
   it('files exactly name, email and message as a new document', async () => {
     const support = new Support({

@@ -1,8 +1,18 @@
 // Reads of the published content and the filing of support requests, on the default store.
-import { collection, doc, getDocs, orderBy, query, setDoc, where } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  where,
+} from 'firebase/firestore';
 
 import { AnnouncementAggr } from '../models/announcement_aggr';
 import { AppControlsPublic } from '../models/app_controls_public';
+import { marketOf, type Market } from '../models/market';
 import { NewsAggr } from '../models/news_aggr';
 import { NotificationAggr } from '../models/notification_aggr';
 import { PostAggr } from '../models/post_aggr';
@@ -15,10 +25,16 @@ import { debugLog } from '../utils/debug_log';
 import { documentStream, queryStream, recordFromDocument } from './document_records';
 import type { Stream } from './stream';
 
+/** Each market's collection of every signal, open and closed. */
+const signalCollections: Record<Market, string> = {
+  crypto: 'signalsCrypto',
+  forex: 'signalsForex',
+  stocks: 'signalsStocks',
+};
+
+/** An empty or unknown market reads the crypto signals. */
 function closedSignalsCollection(marketType: string): string {
-  if (marketType === 'forex') return 'signalsForex';
-  if (marketType === 'stocks') return 'signalsStocks';
-  return 'signalsCrypto';
+  return signalCollections[marketOf(marketType) ?? 'crypto'];
 }
 
 function enabled(collectionName: string) {
@@ -84,6 +100,24 @@ export class FirestoreService {
       debugLog(error);
       debugLog('ere');
       return [];
+    }
+  }
+
+  /**
+   * One signal by its id, looked up in every market's collection; nothing when no market has it
+   * or the read fails.
+   */
+  static async getSignal(signalId: string): Promise<Signal | undefined> {
+    if (signalId === '') return undefined;
+    try {
+      const snapshots = await Promise.all(
+        Object.values(signalCollections).map((name) => getDoc(doc(firestore(), name, signalId))),
+      );
+      const found = snapshots.find((snapshot) => snapshot.exists());
+      return found === undefined ? undefined : recordFromDocument(found, Signal.fromJson);
+    } catch (error) {
+      debugLog(`getSignal ${String(error)}`);
+      return undefined;
     }
   }
 

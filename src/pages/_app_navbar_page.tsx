@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LineIcon, type TabIconName } from '../components/icons/line_icon';
+import { ScreenBoundary } from '../components/screen_boundary';
 import { appColorBlue, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
@@ -61,11 +62,16 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
         >
-          <Previous />
+          <ScreenBoundary>
+            <Previous />
+          </ScreenBoundary>
         </Animated.View>
       ) : null}
       <Animated.View key={`tab-${shown.current}`} style={[styles.fill, { opacity }]}>
-        <Current />
+        {/* A page that fails to draw leaves the bar and the other tabs working. */}
+        <ScreenBoundary>
+          <Current />
+        </ScreenBoundary>
       </Animated.View>
     </View>
   );

@@ -6,18 +6,36 @@ declare const ErrorUtils: {
   setGlobalHandler(handler: GlobalHandler): void;
 };
 
-/** Sends interface errors to Crashlytics as non-fatal reports; the app keeps running. */
+function crashModule(): CrashlyticsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/crashlytics') as CrashlyticsModule;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** One non-fatal Crashlytics report; never throws. */
+export function reportNonFatal(error: unknown): void {
+  try {
+    const crashlytics = crashModule();
+    crashlytics.recordError(crashlytics.getCrashlytics(), asError(error));
+  } catch (reportError) {
+    debugLog(`crash report failed: ${String(reportError)}`);
+  }
+}
+
+/**
+ * Sends interface errors to Crashlytics as non-fatal reports; the app keeps running. The crash
+ * module puts a handler of its own in place when it is first created, so it is created here
+ * first and its handler replaced; firebase.json also keeps that handler from reporting, should
+ * it ever run, and has it hand each error on to this one.
+ */
 export function installCrashReporting(): void {
-  ErrorUtils.setGlobalHandler((error) => {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const crashlytics = require('@react-native-firebase/crashlytics') as CrashlyticsModule;
-      crashlytics.recordError(
-        crashlytics.getCrashlytics(),
-        error instanceof Error ? error : new Error(String(error)),
-      );
-    } catch (reportError) {
-      debugLog(`crash report failed: ${String(reportError)}`);
-    }
-  });
+  try {
+    crashModule().getCrashlytics();
+  } catch (error) {
+    debugLog(`crash reporter: ${String(error)}`);
+  }
+  ErrorUtils.setGlobalHandler((error) => reportNonFatal(error));
 }

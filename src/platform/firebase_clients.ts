@@ -12,8 +12,11 @@ import {
 import { firebaseConfig } from '../constants/firebase_config';
 
 export interface FirebaseAccessors {
-  /** Initialises the default application once; later calls change nothing. */
-  initFirebase(): void;
+  /**
+   * Initialises the default application once, and waits until the signed-in user of an earlier
+   * start is restored: until then the authentication client reports nobody signed in.
+   */
+  initFirebase(): Promise<void>;
   firestore(): Firestore;
   auth(): Auth;
   /** Ends both clients and the application; the next use starts them afresh. */
@@ -39,8 +42,9 @@ export function firebaseAccessors(createAuth: (app: FirebaseApp) => Auth): Fireb
   };
 
   return {
-    initFirebase: () => {
+    initFirebase: async () => {
       clients ??= start();
+      await clients.auth.authStateReady();
     },
     firestore: () => (clients ??= start()).firestore,
     auth: () => (clients ??= start()).auth,

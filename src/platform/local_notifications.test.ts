@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import {
   androidPlatformChannelSpecifics as channel,
   initializationSettings,
-} from '../models_services/notification_settings';
+} from '../constants/notification_settings';
 import { channelInput, notificationContent, presentation } from './local_notifications';
 
 describe('the shared notification settings as expo-notifications takes them', () => {

@@ -1,7 +1,7 @@
 import type {
   androidPlatformChannelSpecifics,
   initializationSettings,
-} from '../models_services/notification_settings';
+} from '../constants/notification_settings';
 
 export type ChannelSettings = typeof androidPlatformChannelSpecifics;
 export type InitializationSettings = typeof initializationSettings;

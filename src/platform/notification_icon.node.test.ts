@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appJson from '../../app.json';
-import { initializationSettings } from '../models_services/notification_settings';
+import { initializationSettings } from '../constants/notification_settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('expo-notifications/plugin/build/withNotificationsAndroid');

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
+import { Linking } from 'react-native';
 
-import type { AppWebViewProps } from './web_view_types';
+import { captureDebugLog } from '../utils/debug_log';
+import { ZLaunchUrl } from '../utils/z_launch_url';
+import { isLoadableAddress, type AppWebViewProps } from './web_view_types';
 
 // Phones: react-native-webview has no native side here; this stand-in records what it is given.
 const mockNative: { props?: Record<string, unknown>; injected: string[] } = { injected: [] };
@@ -36,7 +39,12 @@ describe.each([
     'javascript:alert(1)',
     'data:text/html,<b>x</b>',
     'file:///etc/passwd',
+    // A web address after another scheme is still that scheme.
+    'javascript:alert(1)//https://x',
+    'data:text/html,https://x',
+    ' https://example.com/a',
   ])('stays blank for %j', (uri) => {
+    expect(isLoadableAddress(uri)).toBe(false);
     render(<AppWebView {...base} uri={uri} testID="view" />);
     expect(screen.getByTestId('view')).toBeTruthy();
     expect(mockNative.props).toBeUndefined();
@@ -60,6 +68,90 @@ describe('phone web view', () => {
     const decide = props.onShouldStartLoadWithRequest as (r: object) => boolean;
     expect(decide({ url: 'https://x.example/', isTopFrame: false })).toBe(false);
     expect(onNavigation).toHaveBeenCalledWith('https://x.example/', false);
+  });
+
+  describe('navigations', () => {
+    // The platform's URL launcher only exists on a device; the launcher's own check runs.
+    let openURL: jest.SpyInstance;
+    let launchUrl: jest.SpyInstance;
+    let log: ReturnType<typeof captureDebugLog>;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      launchUrl = jest.spyOn(ZLaunchUrl, 'launchUrl');
+      log = captureDebugLog();
+    });
+    afterEach(() => {
+      log.restore();
+      launchUrl.mockRestore();
+      openURL.mockRestore();
+    });
+
+    const decide = (url: string, isTopFrame = true) =>
+      (mockNative.props!.onShouldStartLoadWithRequest as (r: object) => boolean)({
+        url,
+        isTopFrame,
+      });
+    const openWindow = (targetUrl: string) =>
+      (mockNative.props!.onOpenWindow as (e: object) => void)({ nativeEvent: { targetUrl } });
+    const settle = () => act(async () => undefined);
+
+    it('lets no address past the launcher: the library hands none to the system itself', () => {
+      render(<PhoneWebView {...base} />);
+      expect(mockNative.props!.originWhitelist).toEqual(['*']);
+    });
+
+    it.each([
+      ['market://details?id=com.example', true],
+      ['intent://scan#Intent;scheme=zxing;end', false],
+      ['tg://resolve?domain=velkaro', true],
+      ['javascript:alert(1)', false],
+      ['javascript:alert(1)//https://x', false],
+      ['myapp://pay?amount=100', false],
+      ['file:///data/data/app/secret', false],
+    ])('refuses %s in the view and leaves it to the launcher (opened: %s)', async (url, opened) => {
+      render(<PhoneWebView {...base} />);
+      expect(decide(url)).toBe(false);
+      expect(decide(url, false)).toBe(false);
+      await settle();
+      expect(launchUrl).toHaveBeenCalledWith(url);
+      if (opened) expect(openURL).toHaveBeenCalledWith(url);
+      else expect(openURL).not.toHaveBeenCalled();
+      if (!opened) expect(log.lines).toContain('launchUrl refused');
+    });
+
+    it('loads web pages and inert inner documents in the view, as the caller decides', async () => {
+      const onNavigation = jest.fn((url: string) => !url.includes('blocked'));
+      render(<PhoneWebView {...base} onNavigation={onNavigation} />);
+      expect(decide('https://example.com/next')).toBe(true);
+      expect(decide('https://example.com/blocked')).toBe(false);
+      expect(decide('about:blank', false)).toBe(true);
+      expect(decide('about:srcdoc', false)).toBe(true);
+      expect(onNavigation.mock.calls).toEqual([
+        ['https://example.com/next', true],
+        ['https://example.com/blocked', true],
+      ]);
+      await settle();
+      expect(launchUrl).not.toHaveBeenCalled();
+    });
+
+    it('loads every web page without a caller filter', () => {
+      render(<PhoneWebView {...base} />);
+      expect(decide('http://example.com/')).toBe(true);
+      expect(decide('https://ads.example/frame', false)).toBe(true);
+    });
+
+    it.each([
+      ['https://example.com/popup', true],
+      ['market://details?id=x', true],
+      ['intent://x#Intent;end', false],
+      ['javascript:alert(1)', false],
+    ])('hands the new-window request %s to the launcher (opened: %s)', async (url, opened) => {
+      render(<PhoneWebView {...base} />);
+      openWindow(url);
+      await settle();
+      expect(launchUrl).toHaveBeenCalledWith(url);
+      expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+    });
   });
 
   it('measures the content right after a load and 1 s and 2 s later, keeping good sizes only', () => {
@@ -100,6 +192,40 @@ describe('browser web view', () => {
     const frame = screen.UNSAFE_getByType('iframe' as never);
     expect(frame.props.src).toBe(base.uri);
     expect(frame.props.sandbox).toBe(sandbox);
+  });
+
+  describe("a page of the app's own origin", () => {
+    const scope = globalThis as { location?: { origin: string } };
+    const saved = scope.location;
+    beforeEach(() => {
+      scope.location = { origin: 'http://127.0.0.1:8197' };
+    });
+    afterEach(() => {
+      scope.location = saved;
+    });
+
+    it.each([
+      ['http://127.0.0.1:8197/articles/1', 'allow-scripts allow-forms allow-popups'],
+      [
+        'http://127.0.0.1:8196/articles/1',
+        'allow-scripts allow-same-origin allow-forms allow-popups',
+      ],
+      ['http://localhost:8197/a', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ])('frames %s with the sandbox %j', (uri, sandbox) => {
+      render(<BrowserWebView uri={uri} javaScriptEnabled />);
+      expect(screen.UNSAFE_getByType('iframe' as never).props.sandbox).toBe(sandbox);
+    });
+
+    it("drops allow-same-origin from the page's own sandbox tokens too", () => {
+      render(
+        <BrowserWebView
+          uri="http://127.0.0.1:8197/x"
+          javaScriptEnabled
+          sandbox={['allow-scripts', 'allow-same-origin']}
+        />,
+      );
+      expect(screen.UNSAFE_getByType('iframe' as never).props.sandbox).toBe('allow-scripts');
+    });
   });
 
   it('reports the load', () => {

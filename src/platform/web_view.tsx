@@ -3,10 +3,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
 
+import { ZLaunchUrl } from '../utils/z_launch_url';
 import {
   isLoadableAddress,
   measureDelaysMs,
   readContentSize,
+  routeNavigation,
   type AppWebViewProps,
 } from './web_view_types';
 
@@ -20,6 +22,9 @@ const measureScript = `(function () {
   }));
 })();
 true;`;
+
+/** Addresses a view does not load go to the app's link launcher and its allowlist. */
+const launch = (url: string) => void ZLaunchUrl.launchUrl(url);
 
 /** Loaded on first use, so that screens holding a web view import without the native module. */
 const Native = {
@@ -65,7 +70,9 @@ export function AppWebView(props: AppWebViewProps) {
       style={[{ backgroundColor: 'transparent' }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       javaScriptEnabled={javaScriptEnabled}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address passes the library's own check, which would hand the others straight to
+      // the system; the app's launcher decides them in onShouldStartLoadWithRequest instead.
+      originWhitelist={['*']}
       setBuiltInZoomControls={props.zoom ?? false}
       setDisplayZoomControls={false}
       scalesPageToFit={props.zoom ?? false}
@@ -79,11 +86,10 @@ export function AppWebView(props: AppWebViewProps) {
         measure();
       }}
       onMessage={onMessage}
-      onShouldStartLoadWithRequest={
-        onNavigation
-          ? (request) => onNavigation(request.url, request.isTopFrame ?? true)
-          : undefined
+      onShouldStartLoadWithRequest={(request) =>
+        routeNavigation(request.url, request.isTopFrame ?? true, onNavigation, launch)
       }
+      onOpenWindow={(event) => launch(event.nativeEvent.targetUrl)}
     />
   );
 }

@@ -1,5 +1,6 @@
 // The browser's web view: a sandboxed iframe. Top-level navigation is never among its rights,
-// so a framed page cannot replace the app.
+// so a framed page cannot replace the app, and a page of the app's own origin is framed as a
+// foreign one.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -15,12 +16,26 @@ export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
 const scriptRights = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups'];
 const quietRights = ['allow-same-origin', 'allow-forms', 'allow-popups'];
 
+/** Whether the address is of the app's own origin, where a frame could reach into the app. */
+function isOwnOrigin(uri: string): boolean {
+  const own = typeof window === 'undefined' ? undefined : window.location?.origin;
+  if (!own) return false;
+  try {
+    return new URL(uri).origin === own;
+  } catch {
+    return false;
+  }
+}
+
 function sandboxOf(props: AppWebViewProps): string {
   const tokens = props.sandbox ?? (props.javaScriptEnabled ? scriptRights : quietRights);
+  const ownOrigin = isOwnOrigin(props.uri);
   const allowed = tokens.filter(
     (token) =>
       !token.startsWith('allow-top-navigation') &&
-      (props.javaScriptEnabled || token !== 'allow-scripts'),
+      (props.javaScriptEnabled || token !== 'allow-scripts') &&
+      // Scripts of the app's own origin with that origin's rights could lift the sandbox.
+      !(ownOrigin && token === 'allow-same-origin'),
   );
   return allowed.join(' ');
 }

@@ -14,7 +14,10 @@ export interface AppWebViewProps {
   onLoadStarted?: () => void;
   onLoadProgress?: () => void;
   onLoadFinished?: (url: string) => void;
-  /** Decides a navigation; false refuses it. Phones only: a browser lets an iframe go anywhere. */
+  /**
+   * Decides a navigation to a web page; false refuses it. Phones only: a browser lets an iframe
+   * go anywhere. Other addresses never load in the view: they go to the app's link launcher.
+   */
   onNavigation?: (url: string, isMainFrame: boolean) => boolean;
   /** The page's scroll size, read right after each load and again 1 s and 2 s later. */
   onContentSize?: (width: number, height: number) => void;
@@ -25,6 +28,26 @@ export interface AppWebViewProps {
 /** Only web addresses are loaded: `javascript:`, `data:` or scheme-less text never reach a view. */
 export function isLoadableAddress(uri: string): boolean {
   return /^https?:\/\/[^/?#\s]+/i.test(uri);
+}
+
+// Inert documents a view may show inside a page: the empty page and an inline frame's own.
+const innerPages = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * Whether a phone's web view goes ahead with a navigation. Web pages load in the view as
+ * `allow` decides; every other address (`market:`, `intent:`, custom schemes, `javascript:`)
+ * goes to `launch`, the app's link launcher with its allowlist, and never loads in the view.
+ */
+export function routeNavigation(
+  url: string,
+  isMainFrame: boolean,
+  allow: ((url: string, isMainFrame: boolean) => boolean) | undefined,
+  launch: (url: string) => unknown,
+): boolean {
+  if (isLoadableAddress(url)) return allow ? allow(url, isMainFrame) : true;
+  if (innerPages.has(url)) return true;
+  launch(url);
+  return false;
 }
 
 /** Delays after a load at which the content is measured. */

@@ -1,3 +1,7 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+import appJson from '../../app.json';
 import { setDebugSink } from '../utils/debug_log';
 
 // Shared set-up of the screen and rule tests (jest-expo).
@@ -11,3 +15,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// What a native build's constants module holds: the app's manifest, from which expo-linking
+// reads the app's URL scheme, in a build of its own (not Expo Go).
+Object.assign(
+  requireOptionalNativeModule<{ manifest: object }>('ExponentConstants')?.manifest ?? {},
+  appJson.expo,
+);
+(Constants as { executionEnvironment: string }).executionEnvironment = ExecutionEnvironment.Bare;

@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
+import { priceFeedPath } from '../constants/price_feed';
+
 export interface ReceivedRequest {
   readonly method: string;
   readonly url: string;
@@ -98,7 +100,7 @@ export async function startPriceServer(): Promise<PriceServer> {
   let httpServer = http.createServer();
   let io: Server;
   const attach = () => {
-    io = new Server(httpServer, { path: '/socketio/socket.io', transports: ['websocket'] });
+    io = new Server(httpServer, { path: priceFeedPath, transports: ['websocket'] });
     io.on('connection', (socket: Socket) => {
       handshakes.push({ headers: socket.handshake.headers, auth: socket.handshake.auth });
     });

@@ -5,7 +5,7 @@ import { Support } from '../models/support';
 import { AppHolders } from '../models_providers/app_holders';
 import { ApiService } from '../models_services/api_service';
 import { AuthClient } from '../models_services/auth_client';
-import { AccountSequences } from '../pages/user/account_sequences';
+import { AccountSequences } from '../models_providers/account_sequences';
 import { setEmulatorAccountPicker } from '../platform/emulator_sign_in';
 import {
   eventually,

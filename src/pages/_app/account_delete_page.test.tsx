@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { appColorBlue, toCss } from '../../constants/colors';
+import { AuthUser } from '../../models/auth_user';
+import { AccountSequences } from '../../models_providers/account_sequences';
+import { AppHolders } from '../../models_providers/app_holders';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { renderScreen } from '../../test_support/render_screen';
 import { captureDebugLog } from '../../utils/debug_log';
-import { AccountSequences } from '../user/account_sequences';
-import { AccountDeletePage } from './account_delete_page';
-import { AppNavigator } from './app_navigator';
 
 // The deletion sequence itself runs against the emulators and the API server in
 // account_sequences.node.test.ts; here only the page's reaction to its outcome is checked.
@@ -18,14 +19,20 @@ afterEach(() => jest.restoreAllMocks());
 
 function AccountPageStandIn() {
   return (
-    <Pressable onPress={() => AppNavigator.openPage(() => <AccountDeletePage />)}>
+    <Pressable onPress={() => AppNavigator.open('AccountDelete')}>
       <Text>account page</Text>
     </Pressable>
   );
 }
 
 async function openDeletionPage() {
-  renderScreen(<AccountPageStandIn />);
+  const holders = new AppHolders();
+  holders.authProvider.authUser = new AuthUser({
+    id: 'u1',
+    email: 'a@example.com',
+    isAnonymous: false,
+  });
+  renderScreen(<AccountPageStandIn />, { holders });
   fireEvent.press(screen.getByText('account page'));
   await screen.findByText(/Please note once/);
 }

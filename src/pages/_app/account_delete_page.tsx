@@ -7,10 +7,11 @@ import { ZForm, useZForm } from '../../components/z_form';
 import { ZTextFormField } from '../../components/z_text_form_field';
 import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
-import { useHolders } from '../../models_providers/app_holders';
+import { useAuthProvider, useHolders } from '../../models_providers/app_holders';
 import { debugLog } from '../../utils/debug_log';
-import { AccountSequences } from '../user/account_sequences';
-import { AppNavigator } from './app_navigator';
+import { AccountSequences } from '../../models_providers/account_sequences';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { NotFoundPage, RouteLoadingPage } from './route_states';
 
 const deletionNotice =
   'Please note once you initiate the deletion process, \nit cannot be undone. \nPlease type "DELETE"';
@@ -64,6 +65,20 @@ export function AccountDeletePage() {
       </ZForm>
     </View>
   );
+}
+
+/**
+ * The deletion page for a signed-in account. Whether the person is signed in is decided once,
+ * when the user is first known, so the switch to a new anonymous user after a deletion does not
+ * change the page under the running sequence.
+ */
+export function AccountDeleteScreen() {
+  const { authUser } = useAuthProvider();
+  const [signedIn, setSignedIn] = useState<boolean>();
+  if (signedIn === undefined && authUser !== undefined) setSignedIn(!authUser.isAnonymous);
+  if (signedIn === undefined) return <RouteLoadingPage transparent />;
+  if (!signedIn) return <NotFoundPage subject="signedInOnly" />;
+  return <AccountDeletePage />;
 }
 
 const styles = StyleSheet.create({

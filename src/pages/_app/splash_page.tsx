@@ -25,7 +25,6 @@ function releaseLaunchScreen(): void {
 export function SplashPage() {
   const holders = useHolders();
   const theme = useAppTheme();
-  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
   const start = useCallback(async () => {
@@ -34,7 +33,6 @@ export function SplashPage() {
     } catch (error) {
       debugLog(`start failed: ${String(error)}`);
       setFailed(true);
-      releaseLaunchScreen();
       return;
     }
     // The first request for the content holder creates it and chains it to the user.
@@ -49,21 +47,34 @@ export function SplashPage() {
     return () => clearTimeout(turn);
   }, [start]);
 
-  const background = toCss(theme.colors.background);
-  if (!failed)
+  if (!failed) {
+    const background = toCss(theme.colors.background);
     return <View testID="splash" style={[styles.fill, { backgroundColor: background }]} />;
+  }
   return (
-    <View style={[styles.fill, styles.center, { backgroundColor: background }]}>
+    <StartFailure
+      onRetry={() => {
+        setFailed(false);
+        void start();
+      }}
+    />
+  );
+}
+
+/**
+ * What a failed start shows, whether start-up itself or the first sign-in failed: the launch
+ * screen goes, and a short message offers a retry.
+ */
+export function StartFailure({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  useEffect(releaseLaunchScreen, []);
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: toCss(theme.colors.background) }]}>
       <Text style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
         {t('splash.failed')}
       </Text>
-      <ZButton
-        text={t('splash.retry')}
-        onPressed={() => {
-          setFailed(false);
-          void start();
-        }}
-      />
+      <ZButton text={t('splash.retry')} onPressed={onRetry} />
     </View>
   );
 }

@@ -6,9 +6,7 @@ import { SectionHeading } from '../../components/section_heading';
 import { ZAnnoucementCard } from '../../components/z_annoucement_card';
 import { ZNewsCard } from '../../components/z_news_card';
 import { useAppProvider } from '../../models_providers/app_holders';
-import { AppNavigator } from '../_app/app_navigator';
-import { AnnoucementsPage } from './annoucements_page';
-import { NewsPage } from './news_page';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 const shownAnnouncements = 2;
 const shownNews = 5;
@@ -17,9 +15,8 @@ const shownNews = 5;
 export function HomePage2() {
   const { announcements, news } = useAppProvider();
   const insets = useContext(SafeAreaInsetsContext);
-  const openAnnouncements = () =>
-    AppNavigator.openDialog(() => <AnnoucementsPage announcements={announcements} />);
-  const openNews = () => AppNavigator.openDialog(() => <NewsPage news={news} />);
+  const openAnnouncements = () => AppNavigator.open('Announcements');
+  const openNews = () => AppNavigator.open('News');
   return (
     <ScrollView contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}>
       <SectionHeading

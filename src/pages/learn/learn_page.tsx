@@ -6,9 +6,7 @@ import { PostCard } from '../../components/post_card';
 import { SectionHeading } from '../../components/section_heading';
 import { VideoCard } from '../../components/video_card';
 import { useAppProvider } from '../../models_providers/app_holders';
-import { AppNavigator } from '../_app/app_navigator';
-import { PostsPage } from './posts_page';
-import { VideosPage } from './videos_page';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 const shownItems = 5;
 // "View all" appears from five items on, so a full section of five still offers it.
@@ -18,9 +16,8 @@ const viewAllAbove = 4;
 export function LearnPage() {
   const { posts, videoLessons } = useAppProvider();
   const insets = useContext(SafeAreaInsetsContext);
-  const openPosts = () => AppNavigator.openDialog(() => <PostsPage posts={posts} />);
-  const openVideos = () =>
-    AppNavigator.openDialog(() => <VideosPage videoLessons={videoLessons} />);
+  const openPosts = () => AppNavigator.open('Posts');
+  const openVideos = () => AppNavigator.open('Videos');
   return (
     <ScrollView contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}>
       <SectionHeading

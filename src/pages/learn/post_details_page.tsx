@@ -5,6 +5,8 @@ import { ZAppBar } from '../../components/z_app_bar';
 import { ZImageDisplay } from '../../components/z_image_display';
 import { themeTextStyle, useAppTheme } from '../../constants/themes';
 import type { Post } from '../../models/post';
+import { usePost } from '../../models_providers/use_route_records';
+import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
 
 const margin = 16;
 
@@ -28,6 +30,14 @@ export function PostDetailsPage({ post }: { post: Post }) {
       </ScrollView>
     </View>
   );
+}
+
+/** The post of an address, found among the published posts. */
+export function PostDetailsScreen({ postId }: { postId: string }) {
+  const lookup = usePost(postId);
+  if (lookup.status === 'loading') return <RouteLoadingPage />;
+  if (lookup.status === 'missing') return <NotFoundPage subject="post" />;
+  return <PostDetailsPage post={lookup.record} />;
 }
 
 const styles = StyleSheet.create({

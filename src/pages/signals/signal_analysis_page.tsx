@@ -4,16 +4,20 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
+import { useSignal } from '../../models_providers/use_route_records';
 import { ZAppBar } from '../../components/z_app_bar';
 import { spacing } from '../../components/z_card';
 import { ZImageDisplay } from '../../components/z_image_display';
+import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
+
+const title = 'Analysis';
 
 export function SignalAnalysisPage({ signal }: { signal: Signal }) {
   const theme = useAppTheme();
   const screen = useWindowDimensions();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      <ZAppBar title="Analysis" />
+      <ZAppBar title={title} />
       <ScrollView style={styles.page}>
         {signal.analysisImage !== '' ? (
           <ZImageDisplay
@@ -31,6 +35,14 @@ export function SignalAnalysisPage({ signal }: { signal: Signal }) {
       </ScrollView>
     </View>
   );
+}
+
+/** The analysis of the signal an address names: an open one, or one found in the store. */
+export function SignalAnalysisScreen({ signalId }: { signalId: string }) {
+  const lookup = useSignal(signalId);
+  if (lookup.status === 'loading') return <RouteLoadingPage title={title} />;
+  if (lookup.status === 'missing') return <NotFoundPage subject="signal" />;
+  return <SignalAnalysisPage signal={lookup.record} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Signal } from '../../models/signal';
+import { FirestoreService } from '../../models_services/firestore_service';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { renderScreen } from '../../test_support/render_screen';
-import { AppNavigator } from '../_app/app_navigator';
 import { filterSignals, SignalsClosedPage } from './signals_closed_page';
 
 const history = ['BTCUSDT', 'wbtc', 'ETHUSDT'].map(
@@ -74,10 +75,8 @@ describe('SignalsClosedPage', () => {
 
   it('drops a result that arrives after the page closed, and fetches again on reopening', async () => {
     const fetch = pendingFetch();
-    const open = () =>
-      AppNavigator.openDialog(() => (
-        <SignalsClosedPage id="crypto" getSignals={fetch.getSignals} />
-      ));
+    jest.spyOn(FirestoreService, 'getSignals').mockImplementation(fetch.getSignals);
+    const open = () => AppNavigator.open('SignalsClosed', { marketId: 'crypto' });
     renderScreen(
       <Pressable onPress={open}>
         <Text>open history</Text>
@@ -93,5 +92,6 @@ describe('SignalsClosedPage', () => {
     fireEvent.press(screen.getByText('open history'));
     expect(await screen.findByTestId('closed-signals-loading')).toBeTruthy();
     expect(fetch.calls).toEqual(['crypto', 'crypto']);
+    jest.restoreAllMocks();
   });
 });

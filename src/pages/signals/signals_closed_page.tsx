@@ -1,11 +1,11 @@
 // The history of one market: its closed signals, newest closed first, searchable by symbol.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
-import { FirestoreService } from '../../models_services/firestore_service';
+import { useClosedSignals } from '../../models_providers/use_closed_signals';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZSearch } from '../../components/z_search';
 import { ZSignalClosedCard } from '../../components/z_signal_card_closed';
@@ -27,32 +27,12 @@ interface SignalsClosedPageProps {
 const keyOf = (signal: Signal, index: number) => (signal.id !== '' ? signal.id : `#${index}`);
 const renderCard = ({ item }: { item: Signal }) => <ZSignalClosedCard signal={item} />;
 
-export function SignalsClosedPage({
-  id,
-  getSignals = FirestoreService.getSignals,
-}: SignalsClosedPageProps) {
+export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
   const theme = useAppTheme();
   const foreground = toCss(theme.colors.foreground);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [signals, setSignals] = useState<readonly Signal[]>([]);
+  const { loading, signals } = useClosedSignals(id, getSignals);
   const shown = useMemo(() => filterSignals(signals, search), [signals, search]);
-
-  useEffect(() => {
-    let open = true;
-    const fetching = getSignals(id).catch((): Signal[] => []);
-    fetching.then((fetched) => {
-      // A result that arrives after the page closed is dropped.
-      if (!open) return;
-      setSignals(fetched);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-    // One fetch per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>

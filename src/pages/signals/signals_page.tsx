@@ -17,14 +17,13 @@ import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import type { SignalAggrOpen } from '../../models/signal_aggr_open';
 import { ZAppBar } from '../../components/z_app_bar';
+import { PriceFeedBar } from '../../components/price_feed_bar';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
-import { AppNavigator } from '../_app/app_navigator';
-import { SignalsClosedPage } from './signals_closed_page';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 const selectedColor = AppCOLORS.yellow;
-const resultsTransitionMs = 500;
 
 interface SignalsPageProps {
   signalsAggrOpen: readonly SignalAggrOpen[];
@@ -187,12 +186,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
     if (height > 0 && height !== pageHeight) setPageHeight(height);
   };
 
-  const openResults = () => {
-    const id = selectedId.current;
-    AppNavigator.openDialog(() => <SignalsClosedPage id={id} />, {
-      transitionMs: resultsTransitionMs,
-    });
-  };
+  const openResults = () => AppNavigator.open('SignalsClosed', { marketId: selectedId.current });
 
   return (
     <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>
@@ -201,7 +195,10 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
         titleStyle={styles.title}
         actions={<ResultsButton onTap={openResults} />}
         bottom={
-          <TabBar names={markets.map((aggr) => aggr.name)} index={index} onSelect={onTabPress} />
+          <>
+            <TabBar names={markets.map((aggr) => aggr.name)} index={index} onSelect={onTabPress} />
+            <PriceFeedBar />
+          </>
         }
       />
       <View style={styles.fill} onLayout={onLayout}>

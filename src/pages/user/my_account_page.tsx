@@ -29,10 +29,8 @@ import type { ThemeProvider } from '../../models_providers/theme_provider';
 import { useListenable } from '../../models_providers/use_listenable';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
-import { AccountDeletePage } from '../_app/account_delete_page';
-import { AppNavigator } from '../_app/app_navigator';
-import { AccountSequences, type SignInProvider } from './account_sequences';
-import { SupportPage } from './support_page';
+import { AccountSequences, type SignInProvider } from '../../models_providers/account_sequences';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 type LinkField =
   | 'linkGooglePlay'
@@ -97,7 +95,7 @@ export function MyAccountPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="More"
-              onPress={() => AppNavigator.openPage(() => <AccountDeletePage />)}
+              onPress={() => AppNavigator.open('AccountDelete')}
               style={styles.action}
               hitSlop={8}
             >
@@ -117,7 +115,7 @@ export function MyAccountPage() {
         <AccountRow
           icon="support"
           label="Support"
-          onTap={() => AppNavigator.openDialog(() => <SupportPage />)}
+          onTap={() => AppNavigator.open('Support')}
           trailing={<MaterialIcons name="arrow-forward-ios" size={16} color={foreground} />}
         />
         <Divider theme={theme} />

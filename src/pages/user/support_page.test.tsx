@@ -7,9 +7,8 @@ import { AppControlsPublic } from '../../models/app_controls_public';
 import { Support } from '../../models/support';
 import { AppHolders } from '../../models_providers/app_holders';
 import { renderScreen } from '../../test_support/render_screen';
-import { AppNavigator } from '../_app/app_navigator';
-import { AccountSequences } from './account_sequences';
-import { SupportPage } from './support_page';
+import { AccountSequences } from '../../models_providers/account_sequences';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 // The store write and the e-mail run against the emulators and the API server in
 // account_sequences.node.test.ts; here only the form and its reaction to the outcome are checked.
@@ -22,7 +21,7 @@ afterEach(() => jest.restoreAllMocks());
 function AccountPageStandIn() {
   return (
     <>
-      <Pressable onPress={() => AppNavigator.openDialog(() => <SupportPage />)}>
+      <Pressable onPress={() => AppNavigator.open('Support')}>
         <Text>account page</Text>
       </Pressable>
       <ZToastHost />

@@ -12,8 +12,8 @@ import { Support } from '../../models/support';
 import { useHolders } from '../../models_providers/app_holders';
 import { ZUtils } from '../../utils/z_utils';
 import { ZValidators } from '../../utils/z_validators';
-import { AppNavigator } from '../_app/app_navigator';
-import { AccountSequences } from './account_sequences';
+import { AccountSequences } from '../../models_providers/account_sequences';
+import { AppNavigator } from '../../navigation/app_navigator';
 
 /** The in-app contact form; closes itself once the request is stored. */
 export function SupportPage() {

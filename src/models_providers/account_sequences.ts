@@ -1,15 +1,15 @@
 // The user switches and the support submission of the account screens, as plain steps over the
 // state holders, so that the screens and the end-to-end tests run the same code.
-import type { Support } from '../../models/support';
-import type { AppControlsProvider } from '../../models_providers/app_controls_provider';
-import type { AppProvider } from '../../models_providers/app_provider';
-import type { AuthProvider } from '../../models_providers/auth_provider';
-import { ApiAuthUserService } from '../../models_services/api_auth_user_service';
-import { ApiService } from '../../models_services/api_service';
-import { AuthClient } from '../../models_services/auth_client';
-import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-import { FirestoreService } from '../../models_services/firestore_service';
-import { debugLog } from '../../utils/debug_log';
+import type { Support } from '../models/support';
+import type { AppControlsProvider } from './app_controls_provider';
+import type { AppProvider } from './app_provider';
+import type { AuthProvider } from './auth_provider';
+import { ApiAuthUserService } from '../models_services/api_auth_user_service';
+import { ApiService } from '../models_services/api_service';
+import { AuthClient } from '../models_services/auth_client';
+import { FirebaseAuthService } from '../models_services/firebase_auth_service';
+import { FirestoreService } from '../models_services/firestore_service';
+import { debugLog } from '../utils/debug_log';
 
 /** The holders a user switch goes through (the app's `AppHolders` is one). */
 export interface AccountHolders {

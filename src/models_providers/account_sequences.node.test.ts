@@ -1,12 +1,12 @@
 // The account screens' sequences end to end: the holders chained as the root view chains them,
 // the Firestore and Auth emulators, and the local API server that deletes accounts and takes
 // contact messages.
-import { startApiServer, type ApiServer } from '../../../backend/api_server';
-import { backendConfig } from '../../../backend/config';
-import { Support } from '../../models/support';
-import { AppHolders } from '../../models_providers/app_holders';
-import { AuthClient } from '../../models_services/auth_client';
-import { setEmulatorAccountPicker } from '../../platform/emulator_sign_in';
+import { startApiServer, type ApiServer } from '../../backend/api_server';
+import { backendConfig } from '../../backend/config';
+import { Support } from '../models/support';
+import { AppHolders } from './app_holders';
+import { AuthClient } from '../models_services/auth_client';
+import { setEmulatorAccountPicker } from '../platform/emulator_sign_in';
 import {
   eventually,
   projectId,
@@ -14,9 +14,9 @@ import {
   sleep,
   storeListening,
   uniqueEmail,
-} from '../../test_support/emulator_project';
-import { startRecordingHttpServer } from '../../test_support/test_servers';
-import { captureDebugLog } from '../../utils/debug_log';
+} from '../test_support/emulator_project';
+import { startRecordingHttpServer } from '../test_support/test_servers';
+import { captureDebugLog } from '../utils/debug_log';
 import { AccountSequences } from './account_sequences';
 
 const admin = setUpEmulatorProject();

@@ -1,0 +1,72 @@
+// Addresses and the stacks they open. Until start-up is done every address opens the splash,
+// which keeps the address and shows its screen once a user is known.
+import {
+  CommonActions,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { routePaths, routeTab, type PushedRoute, type RootParamList } from './routes';
+
+export const linkingConfig = { screens: routePaths };
+
+type Stack = PartialState<NavigationState<RootParamList>>;
+type StackRoute = Stack['routes'][number];
+
+function topRoute(state: { routes: readonly StackRoute[]; index?: number }): StackRoute {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/**
+ * What an address shows once the app has started: its screen over the tab it belongs to, or the
+ * tab screen alone for a tab's address or no address.
+ */
+export function stackForAddress(path: string | undefined): Stack {
+  const found = path === undefined ? undefined : defaultStateFromPath(path, linkingConfig);
+  if (found === undefined) return { routes: [{ name: 'Tabs' }] };
+  const route = topRoute(found as Stack);
+  if (route.name === 'Tabs') return { routes: [route] };
+  const tab = routeTab[route.name as PushedRoute] ?? 'signals';
+  return { index: 1, routes: [{ name: 'Tabs', params: { tab } }, route] };
+}
+
+/** The splash, keeping the address it was opened on. */
+export function splashFor(path: string): Stack {
+  return { routes: [{ name: 'Splash', params: { next: path } }] };
+}
+
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+}
+
+/**
+ * The address of a stack: the kept one while the splash shows; else the address its top screen
+ * was opened on, while that still names it (an unknown address stays as it was typed); else the
+ * top screen's own.
+ */
+export function addressOfStack(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const top = topRoute(state as Stack);
+  if (top?.name === 'Splash') return (top.params as RootParamList['Splash'])?.next ?? '/';
+  if (top?.path !== undefined) {
+    const named = defaultStateFromPath(top.path, linkingConfig);
+    const again = named === undefined ? undefined : topRoute(named as Stack);
+    if (again?.name === top.name && sameParams(again.params, top.params)) {
+      return top.path.startsWith('/') ? top.path : `/${top.path}`;
+    }
+  }
+  return defaultPathFromState(state, linkingConfig);
+}
+
+/**
+ * How an address that arrives while the app runs (a link on a phone, a browser step to a
+ * page it no longer knows) is opened: a screen goes on top (or, when the same kind of screen is
+ * on top, shows the new record), a tab's address goes back to the tabs and selects the tab.
+ */
+export function actionForStack(state: PartialState<NavigationState>) {
+  const top = topRoute(state as Stack);
+  if (top.name === 'Splash') return CommonActions.setParams(top.params ?? {});
+  if (top.name === 'Tabs') return CommonActions.navigate('Tabs', top.params, { pop: true });
+  return CommonActions.navigate(top.name, top.params);
+}

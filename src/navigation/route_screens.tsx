@@ -1,0 +1,131 @@
+// What each route shows: the page for its parameters. Parameters that come from an address are
+// text, or missing when the address left them out.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { useHolders } from '../models_providers/app_holders';
+import type { NavbarProvider } from '../models_providers/navbar_provider';
+import { AccountDeleteScreen } from '../pages/_app/account_delete_page';
+import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
+import { NotFoundPage } from '../pages/_app/route_states';
+import { tabPages } from '../pages/_app/tab_pages';
+import { AppNavbarPage } from '../pages/_app_navbar_page';
+import { AnnoucementsScreen } from '../pages/home/annoucements_page';
+import { NewsScreen } from '../pages/home/news_page';
+import { PostDetailsScreen } from '../pages/learn/post_details_page';
+import { PostsScreen } from '../pages/learn/posts_page';
+import { VideosScreen } from '../pages/learn/videos_page';
+import { SignalAnalysisScreen } from '../pages/signals/signal_analysis_page';
+import { SignalsClosedPage } from '../pages/signals/signals_closed_page';
+import { SupportPage } from '../pages/user/support_page';
+import { TradingViewPage } from '../pages/user/trading_view_page';
+import { tabIndexOf, tabNames, type RootParamList, type RouteName } from './routes';
+
+type RouteProps<Name extends RouteName> = NativeStackScreenProps<RootParamList, Name>;
+
+/** What the splash route shows: the splash page in the app, anything a test puts first. */
+export const FirstScreenContext = createContext<ReactNode>(null);
+
+function SplashRoute() {
+  return useContext(FirstScreenContext);
+}
+
+/** Selects the tab an address names; another text leaves the selection as it is. */
+function selectTab(navbar: NavbarProvider, tab: string | undefined): void {
+  const index = tabIndexOf(tab);
+  if (index !== undefined && index !== navbar.selectedPageIndex) navbar.selectedPageIndex = index;
+}
+
+/** Writes every new selection into the tab screen's address; returns the way to stop. */
+function followSelection(
+  navbar: NavbarProvider,
+  navigation: RouteProps<'Tabs'>['navigation'],
+  routeKey: string,
+): () => void {
+  const write = () => {
+    const tab = tabNames[navbar.selectedPageIndex];
+    const route = navigation.getState().routes.find((candidate) => candidate.key === routeKey);
+    const shown = (route?.params as RootParamList['Tabs'])?.tab;
+    if (route !== undefined && shown !== tab) navigation.setParams({ tab });
+  };
+  write();
+  navbar.addListener(write);
+  return () => navbar.removeListener(write);
+}
+
+/**
+ * The tab screen. The selection lives in `NavbarProvider` and the address names it: a new
+ * address selects its tab, a new selection writes the address.
+ */
+function TabsRoute({ route, navigation }: RouteProps<'Tabs'>) {
+  const navbar = useHolders().navbarProvider;
+  const asked = route.params?.tab;
+  const [ready, setReady] = useState(false);
+
+  // Before the tabs first draw, so that they open on the address's tab without a fade.
+  useLayoutEffect(() => {
+    selectTab(navbar, asked);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the tabs wait for the selection
+    setReady(true);
+  }, [navbar, asked]);
+
+  useEffect(() => followSelection(navbar, navigation, route.key), [navbar, navigation, route.key]);
+
+  return ready ? <AppNavbarPage pages={tabPages} /> : null;
+}
+
+/** A parameter as text: an address may leave it out or repeat it. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return '';
+}
+
+function SignalsClosedRoute({ route }: RouteProps<'SignalsClosed'>) {
+  return <SignalsClosedPage id={text(route.params?.marketId)} />;
+}
+
+function SignalAnalysisRoute({ route }: RouteProps<'SignalAnalysis'>) {
+  return <SignalAnalysisScreen signalId={text(route.params?.signalId)} />;
+}
+
+function ChartRoute({ route }: RouteProps<'Chart'>) {
+  return <TradingViewPage symbol={text(route.params?.symbol)} />;
+}
+
+function PostDetailsRoute({ route }: RouteProps<'PostDetails'>) {
+  return <PostDetailsScreen postId={text(route.params?.postId)} />;
+}
+
+function ArticleRoute({ route }: RouteProps<'Article'>) {
+  return <RenderHTMLUrlPage url={text(route.params?.url)} />;
+}
+
+function NotFoundRoute() {
+  return <NotFoundPage />;
+}
+
+export const routeScreens: { [Name in RouteName]: ComponentType<RouteProps<Name>> } = {
+  Splash: SplashRoute,
+  Tabs: TabsRoute,
+  SignalsClosed: SignalsClosedRoute,
+  SignalAnalysis: SignalAnalysisRoute,
+  Chart: ChartRoute,
+  PostDetails: PostDetailsRoute,
+  Videos: VideosScreen,
+  Posts: PostsScreen,
+  Announcements: AnnoucementsScreen,
+  News: NewsScreen,
+  Article: ArticleRoute,
+  Support: SupportPage,
+  AccountDelete: AccountDeleteScreen,
+  NotFound: NotFoundRoute,
+};

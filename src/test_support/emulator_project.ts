@@ -25,12 +25,14 @@ const openSubscriptions: Subscription[] = [];
 // client reads a nonsensical length and reports RESOURCE_EXHAUSTED "Received message larger than
 // max". From a real back end that code means a quota, so the client waits its longest back-off
 // (about a minute) before it listens again. Here only that stream is opened again, at once:
-// taking the network down and up again resets the back-off.
-const garbledListenMessage =
-  /RPC 'Listen' stream .*RESOURCE_EXHAUSTED: Received message larger than max/;
+// taking the network down and up again resets the back-off. The client reports the fault as a
+// warning on the stream, then as an error when it backs off (the only report at log level
+// "error").
+const garbledMessage = /RESOURCE_EXHAUSTED: Received message larger than max/;
 onLog(
   ({ level, message }) => {
-    if (level !== 'warn' || !garbledListenMessage.test(message)) return;
+    if (level !== 'warn' && level !== 'error') return;
+    if (!garbledMessage.test(message)) return;
     const store = firestore();
     disableNetwork(store)
       .then(() => enableNetwork(store))

@@ -226,3 +226,119 @@ describe('price feed', () => {
     expect(socket?.connected).toBe(true);
   });
 });
+
+// The feed reads compact "prices_all" packets with a decoder of its own; everything else the
+// standard server sends must reach the feed exactly as the standard decoder gives it.
+describe('what a socket.io server sends, through the feed decoder', () => {
+  beforeEach(async () => {
+    controls.authProvider = auth;
+    await feedOn();
+    server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30000 }] });
+    await eventually(() => expect(controls.getWSSymbolPrice(signal('BTCUSDT'))).toBe(30000));
+  });
+
+  const prices = () => ({
+    btc: controls.getWSSymbolPrice(signal('BTCUSDT')),
+    eth: controls.getWSSymbolPrice(signal('ETHUSDT')),
+  });
+
+  it.each<[string, () => void, { btc: number; eth: number }]>([
+    [
+      'another event with a price payload',
+      () => server.emit('prices', { data: [{ s: 'BTCUSDT', p: 1 }] }),
+      { btc: 30000, eth: 100 },
+    ],
+    [
+      'another event with binary parts',
+      () => server.emit('chart', Buffer.from([1, 2, 3]), { data: [{ s: 'BTCUSDT', p: 1 }] }),
+      { btc: 30000, eth: 100 },
+    ],
+    [
+      'prices with an acknowledgement asked for',
+      () => server.emitPricesWithAck({ data: [{ s: 'ETHUSDT', p: 2000 }] }),
+      { btc: 100, eth: 2000 },
+    ],
+    [
+      'prices with a binary part beside the ticks',
+      () => server.emitPrices({ data: [{ s: 'ETHUSDT', p: 2000 }], extra: Buffer.from([7]) }),
+      { btc: 100, eth: 2000 },
+    ],
+    [
+      'prices in another key order, the first tick of a symbol winning',
+      () =>
+        server.emitPrices({
+          data: [
+            { p: 2000, s: 'ETHUSDT' },
+            { p: 1, s: 'ETHUSDT' },
+          ],
+        }),
+      { btc: 100, eth: 2000 },
+    ],
+    [
+      'prices with escaped and non-ASCII symbols and extra keys',
+      () =>
+        server.emitPrices({
+          data: [
+            { s: 'ETHUSDT', p: 2000, v: 5 },
+            { s: 'A"B', p: 3 },
+            { s: 'ÉTH', p: 4 },
+          ],
+        }),
+      { btc: 100, eth: 2000 },
+    ],
+    [
+      'prices whose last tick has a text price (dropped whole)',
+      () =>
+        server.emitPrices({
+          data: [
+            { s: 'ETHUSDT', p: 2000 },
+            { s: 'BTCUSDT', p: '1' },
+          ],
+        }),
+      { btc: 30000, eth: 100 },
+    ],
+    [
+      'prices whose tick holds a list for its price (dropped whole)',
+      () =>
+        server.emitPrices({
+          data: [
+            { s: 'ETHUSDT', p: 2000 },
+            { s: 'BTCUSDT', p: [1] },
+          ],
+        }),
+      { btc: 30000, eth: 100 },
+    ],
+    [
+      'an empty price list (the prices kept)',
+      () => server.emitPrices({ data: [] }),
+      {
+        btc: 30000,
+        eth: 100,
+      },
+    ],
+  ])('takes %s as the standard decoder would', async (_, send, expected) => {
+    const socket = controls.socket;
+    const connections = server.handshakes.length;
+    send();
+    // Packets are handled in order: once the marker (13 ticks that are not maps, dropped whole
+    // but logged) is in, so is what was sent before it.
+    log.lines.length = 0;
+    server.emitPrices({ data: Array.from({ length: 13 }, () => 0) });
+    await eventually(() => expect(log.lines).toContain('websocket prices_crypto 13'));
+    expect(prices()).toEqual(expected);
+    expect(server.handshakes.length).toBe(connections);
+    expect(controls.socket).toBe(socket);
+    expect(socket?.connected).toBe(true);
+  });
+
+  it('keeps the prices through a disconnect packet, and takes them again after reconnecting', async () => {
+    const connections = server.handshakes.length;
+    server.disconnectClients();
+    await eventually(() => expect(log.lines).toContain('websocket disconnect'));
+    expect(prices()).toEqual({ btc: 30000, eth: 100 });
+    await eventually(() => expect(server.handshakes.length).toBe(connections + 1), 15000);
+    await eventually(() => expect(controls.socket?.connected).toBe(true));
+    server.emitPrices({ data: [{ s: 'ETHUSDT', p: 2000 }] });
+    await eventually(() => expect(prices()).toEqual({ btc: 100, eth: 2000 }));
+  }, 30000);
+});

@@ -89,6 +89,12 @@ export interface PriceServer {
   readonly handshakes: Handshake[];
   connectedCount(): number;
   emitPrices(payload: unknown): void;
+  /** Any event, as socket.io sends it (binary parts as attachments). */
+  emit(event: string, ...args: unknown[]): void;
+  /** "prices_all" with an acknowledgement asked for; the answers are not awaited. */
+  emitPricesWithAck(payload: unknown): void;
+  /** Ends every connection with a disconnect packet; the server keeps listening. */
+  disconnectClients(): void;
   /** Ends the server and every connection; the clients see the transport close. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -114,6 +120,9 @@ export async function startPriceServer(): Promise<PriceServer> {
     handshakes,
     connectedCount: () => io.of('/').sockets.size,
     emitPrices: (payload) => io.emit('prices_all', payload),
+    emit: (event, ...args) => io.emit(event, ...args),
+    emitPricesWithAck: (payload) => io.timeout(1000).emit('prices_all', payload, () => undefined),
+    disconnectClients: () => io.disconnectSockets(true),
     stop,
     restart: async () => {
       httpServer = http.createServer();

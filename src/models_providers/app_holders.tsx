@@ -2,6 +2,7 @@
 // the content and app-controls holders chained to the authentication holder.
 import { createContext, useContext } from 'react';
 
+import { deviceKeyValueStore, SignalsCache } from '../models_services/signals_cache';
 import { appPresence } from '../platform/app_presence';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
@@ -29,7 +30,7 @@ export class AppHolders {
 
   get appProvider(): AppProvider {
     if (this.app === undefined) {
-      this.app = new AppProvider();
+      this.app = new AppProvider({ signalsCache: new SignalsCache(deviceKeyValueStore()) });
       this.app.authProvider = this.authProvider;
     }
     return this.app;

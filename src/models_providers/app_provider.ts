@@ -10,6 +10,7 @@ import type { SignalAggrOpen } from '../models/signal_aggr_open';
 import type { VideoLesson } from '../models/video_lesson';
 import { VideoLessonAggr } from '../models/video_lesson_aggr';
 import { FirestoreService } from '../models_services/firestore_service';
+import type { SignalsCache } from '../models_services/signals_cache';
 import type { Stream, Subscription } from '../models_services/stream';
 import { debugLog } from '../utils/debug_log';
 import type { AuthProvider } from './auth_provider';
@@ -29,6 +30,14 @@ interface ContentSubscription {
   cancel: () => void;
   /** Closed by `cancleAllStreams` before a user switch; the others stay open through it. */
   closedBeforeUserSwitch: boolean;
+}
+
+export interface AppProviderOptions {
+  /**
+   * Where the last open-signal aggregates are kept: read once at creation and shown until the
+   * store's first ones arrive, then kept anew with every snapshot of them.
+   */
+  signalsCache?: SignalsCache;
 }
 
 export class AppProvider extends ChangeNotifier {
@@ -56,6 +65,8 @@ export class AppProvider extends ChangeNotifier {
 
   private currentAuthProvider?: AuthProvider;
   private readonly received = new Set<ContentStream>();
+  private readonly signalsCache?: SignalsCache;
+  private closed = false;
 
   /** The one list of subscriptions: every stream is opened and cancelled in this order. */
   private readonly subscriptions: readonly ContentSubscription[] = [
@@ -96,6 +107,12 @@ export class AppProvider extends ChangeNotifier {
       closedBeforeUserSwitch: false,
     },
   ];
+
+  constructor(options: AppProviderOptions = {}) {
+    super();
+    this.signalsCache = options.signalsCache;
+    this.signalsCache?.read().then((kept) => this.showKeptSignals(kept));
+  }
 
   get authProvider(): AuthProvider | undefined {
     return this.currentAuthProvider;
@@ -180,6 +197,7 @@ export class AppProvider extends ChangeNotifier {
       FirestoreService.streamSignalsAggrOpen(),
       (aggrs) => {
         this.signalsAggrOpen = aggrs;
+        void this.signalsCache?.write(aggrs);
       },
     );
   }
@@ -228,8 +246,17 @@ export class AppProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.closed = true;
     this.cancelSubscriptions(() => true);
     super.dispose();
+  }
+
+  /** The kept aggregates, unless the store has already sent its own (they are never older). */
+  private showKeptSignals(kept: SignalAggrOpen[] | undefined): void {
+    if (this.closed || kept === undefined || kept.length === 0) return;
+    if (this.received.has('signalsAggrOpen')) return;
+    this.signalsAggrOpen = kept;
+    this.notifyListeners();
   }
 
   private cancelSubscriptions(which: (subscription: ContentSubscription) => boolean): void {

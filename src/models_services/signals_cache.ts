@@ -1,0 +1,67 @@
+// The last open-signal aggregates the store sent, kept in the device's key-value store so that
+// the next start can show them while the store answers. Whatever cannot be read is no cache.
+import { isPlainMap, type JsonMap } from '../models/_parsers';
+import { SignalAggrOpen } from '../models/signal_aggr_open';
+import { debugLog } from '../utils/debug_log';
+
+/** The part of the key-value store (AsyncStorage) the cache uses. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export const signalsCacheKey = 'cache/signalsAggrOpen';
+/** Raised when the kept form changes; a cache of another version is not read. */
+const cacheVersion = 1;
+
+/** The device's own store, loaded on first use. */
+export function deviceKeyValueStore(): KeyValueStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default;
+}
+
+/** An aggregate as kept: its stored form plus the ids the store keeps beside the fields. */
+function keptForm(aggr: SignalAggrOpen): JsonMap {
+  return {
+    ...aggr.toJson(),
+    id: aggr.id,
+    data: aggr.data.map((signal) => ({
+      ...signal.toJson(),
+      id: signal.id,
+      timestampCreated: signal.timestampCreated ?? null,
+    })),
+  };
+}
+
+export class SignalsCache {
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** The kept aggregates; undefined when none are kept or they cannot be read. */
+  async read(): Promise<SignalAggrOpen[] | undefined> {
+    try {
+      const text = await this.store.getItem(signalsCacheKey);
+      if (text === null) return undefined;
+      const kept: unknown = JSON.parse(text);
+      if (!isPlainMap(kept) || kept.version !== cacheVersion || !Array.isArray(kept.aggrs)) {
+        throw new Error('not a cache of this version');
+      }
+      return kept.aggrs.map((aggr: unknown) => {
+        if (!isPlainMap(aggr)) throw new Error('an aggregate that is not a map');
+        return SignalAggrOpen.fromJson(aggr);
+      });
+    } catch (error) {
+      debugLog(`signals cache ignored: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Keeps `aggrs` in place of what was kept; a failed write only ends in the debug log. */
+  async write(aggrs: readonly SignalAggrOpen[]): Promise<void> {
+    try {
+      const text = JSON.stringify({ version: cacheVersion, aggrs: aggrs.map(keptForm) });
+      await this.store.setItem(signalsCacheKey, text);
+    } catch (error) {
+      debugLog(`signals cache not kept: ${String(error)}`);
+    }
+  }
+}

@@ -57,7 +57,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
   },
   {
-    // The price feed service alone owns the socket.
+    // The price feed service alone owns the socket. Icons come by family: the icon package's
+    // index carries every family's font.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/models_services/**'],
     rules: {
@@ -68,6 +69,10 @@ module.exports = defineConfig([
             {
               name: 'socket.io-client',
               message: 'Read prices through the price feed service (models_services/).',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family itself, e.g. '@expo/vector-icons/MaterialIcons'.",
             },
           ],
         },

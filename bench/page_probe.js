@@ -71,7 +71,9 @@
   function onPriceEvent(message) {
     if (!bench.recording) return;
     watchPrices();
-    const counts = window.__benchPrice ?? { cards: 0, priceRows: 0, unchanged: 0 };
+    const { cards, liveRows, priceRows, unchanged } = window.__benchPrice ?? {};
+    const counts = { cards: cards ?? 0, liveRows: liveRows ?? 0, priceRows: priceRows ?? 0 };
+    counts.unchanged = unchanged ?? 0;
     const event = {
       arrivalAt: message.timeStamp,
       handledAt: performance.now(),

@@ -24,11 +24,16 @@ import {
 import { fixed, median } from './stats';
 import { startStaticServer } from './static_server';
 import {
+  androidBuild,
+  androidBundleSize,
   appBuild,
   benchDir,
   blankBuild,
+  exportAndroid,
   exportApp,
   exportBlank,
+  iconFontFamilies,
+  initialJsSize,
   jsSize,
   plainAppBuild,
   type JsSize,
@@ -40,6 +45,8 @@ const START_RUNS = 5;
 
 const quick = process.argv.includes('--quick');
 const skipExport = process.argv.includes('--skip-export');
+/** Only the start and size measurements (for working on them); writes no results file. */
+const startOnly = process.argv.includes('--start-only');
 const heapMinutes = quick ? [1, 2] : [1, 5];
 
 const log = (line: string) => console.log(`[bench] ${line}`);
@@ -50,10 +57,11 @@ const HOW_TO_RUN = `## Running the benchmark
 browser journeys) and starts Firestore and Auth emulators of its own on free ports. It writes its
 own project \`demo-bench\` (3 markets of 100 open signals), runs its API server emitting 5,000
 ticks every 100 ms, exports the web build twice (plain, and with the cards' render counters:
-\`EXPO_PUBLIC_BENCH=1\`) and the blank app of \`bench/blank-app\` into \`bench/out/\`, and serves
-them. The full run takes
-about 8 minutes (heap read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads
-it after 1 and 2 minutes (about 5 minutes in all). \`-- --skip-export\` reuses the last exports,
+\`EXPO_PUBLIC_BENCH=1\`), the Android bundle and the blank app of \`bench/blank-app\` into
+\`bench/out/\`, and serves the web builds as a site would (hashed files cached for good, the
+page asked for again). The full run takes about 9 minutes (heap read after 1 and 5 minutes of
+the feed); \`npm run bench -- --quick\` reads it after 1 and 2 minutes. \`-- --start-only\`
+measures only the start and sizes and prints them. \`-- --skip-export\` reuses the last exports,
 which needs the ports they were made for: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_FIRESTORE_PORT,
 BENCH_AUTH_PORT pin them; BENCH_PROJECT_ID names the project.`;
 
@@ -115,43 +123,110 @@ function engineSection(rows: EngineRow[]): { text: string; targets: string[] } {
   return { text, targets };
 }
 
-function startSection(blank: StartTimes, app: StartTimes, sizes: Record<string, JsSize>) {
+interface Sizes {
+  blank: { all: JsSize; initial: JsSize };
+  app: { all: JsSize; initial: JsSize };
+  android?: JsSize;
+  iconFonts: {
+    web: ReturnType<typeof iconFontFamilies>;
+    android?: ReturnType<typeof iconFontFamilies>;
+  };
+}
+
+function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes) {
   const ms = (values: number[]) => fixed(median(values), 0);
   const kb = (bytes: number) => fixed(bytes / 1024, 1);
+  const loadRow = (name: string, load: StartTimes['cold']) => [
+    name,
+    ms(load.readyMs),
+    ms(load.frameMs),
+    ms(load.firstContentfulPaintMs),
+    kb(median(load.scriptBytes)),
+  ];
   const text = [
     table(
       [
-        'build',
+        'load',
         'ready element in view (ms, median)',
         'next frame (ms)',
         'first contentful paint (ms)',
+        'JS fetched by then (KiB, as run)',
       ],
       [
-        ['blank Expo app', ms(blank.readyMs), ms(blank.frameMs), ms(blank.firstContentfulPaintMs)],
-        [
-          'app: first signal card',
-          ms(app.readyMs),
-          ms(app.frameMs),
-          ms(app.firstContentfulPaintMs),
-        ],
+        loadRow('blank Expo app, cold', blank.cold),
+        loadRow('blank Expo app, warm', blank.warm),
+        loadRow('app: first signal card, cold (first sign-in)', app.cold),
+        loadRow('app: first signal card, warm (reload)', app.warm),
       ],
     ),
     '',
     table(
       ['exported JS', 'raw KiB', 'gzip KiB'],
-      Object.entries(sizes).map(([name, size]) => [name, kb(size.raw), kb(size.gzip)]),
+      [
+        ['blank Expo app (web), all = initial', kb(sizes.blank.all.raw), kb(sizes.blank.all.gzip)],
+        [
+          'app (web), initial: the scripts the page names',
+          kb(sizes.app.initial.raw),
+          kb(sizes.app.initial.gzip),
+        ],
+        [
+          'app (web), all files (the rest loaded on demand)',
+          kb(sizes.app.all.raw),
+          kb(sizes.app.all.gzip),
+        ],
+        ...(sizes.android
+          ? [
+              [
+                'app (Android bundle, Hermes bytecode)',
+                kb(sizes.android.raw),
+                kb(sizes.android.gzip),
+              ],
+            ]
+          : []),
+      ],
     ),
   ].join('\n');
-  const ratio = median(app.frameMs) / median(blank.frameMs);
-  const target = verdict(
-    ratio <= 3,
-    `first signal card after ${ms(app.frameMs)} ms = ${fixed(ratio, 1)}× the blank app's first ` +
-      `paint of ${ms(blank.frameMs)} ms (target ≤ 3×` +
-      (ratio <= 3
-        ? ')'
-        : `, over by ${fixed(median(app.frameMs) - 3 * median(blank.frameMs), 0)} ms)`),
+  const targets: string[] = [];
+  const blankPaint = median(blank.cold.frameMs);
+  for (const [name, load, limit] of [
+    ['cold (new profile, first sign-in)', app.cold, 3],
+    ['warm (same profile reloaded)', app.warm, 2],
+  ] as const) {
+    const card = median(load.frameMs);
+    const ratio = card / blankPaint;
+    targets.push(
+      verdict(
+        ratio <= limit,
+        `first signal card ${name} after ${fixed(card, 0)} ms = ${fixed(ratio, 2)}× the blank ` +
+          `app's first paint of ${fixed(blankPaint, 0)} ms (target ≤ ${limit}×` +
+          (ratio <= limit ? ')' : `, over by ${fixed(card - limit * blankPaint, 0)} ms)`),
+      ),
+    );
+  }
+  const rawRatio = sizes.app.initial.raw / sizes.blank.initial.raw;
+  const gzipRatio = sizes.app.initial.gzip / sizes.blank.initial.gzip;
+  targets.push(
+    verdict(
+      rawRatio <= 4 && gzipRatio <= 4,
+      `initial JS ${kb(sizes.app.initial.raw)} KiB raw / ${kb(sizes.app.initial.gzip)} KiB gzip = ` +
+        `${fixed(rawRatio, 2)}× / ${fixed(gzipRatio, 2)}× the blank app's ` +
+        `${kb(sizes.blank.initial.raw)} / ${kb(sizes.blank.initial.gzip)} KiB (target ≤ 4×)`,
+    ),
   );
-  return { text, target };
+  const fonts = (found: ReturnType<typeof iconFontFamilies>) =>
+    `${found.families.join(', ') || 'none'} (${kb(found.bytes)} KiB)`;
+  targets.push(
+    `- SHOWN: icon fonts carried: web ${fonts(sizes.iconFonts.web)}` +
+      (sizes.iconFonts.android ? `; Android ${fonts(sizes.iconFonts.android)}` : '') +
+      ' (the families the cards and bars draw)',
+  );
+  if (sizes.android) {
+    targets.push(
+      `- SHOWN: Android bundle ${kb(sizes.android.raw)} KiB (Hermes bytecode) beside the web ` +
+        `app's ${kb(sizes.app.all.raw)} KiB of JS in all, ${kb(sizes.app.initial.raw)} KiB initial`,
+    );
+  }
+  return { text, targets };
 }
 
 function screenSection(stream: StreamResult) {
@@ -160,6 +235,7 @@ function screenSection(stream: StreamResult) {
   const queue = latencyRow(stream.queueMs);
   const longest = Math.max(0, ...stream.longTasks.map((t) => t.duration));
   const rowsPerEvent = median(stream.priceRowRenders);
+  const parse = latencyRow(stream.parseMs);
   const mb = (bytes: number) => fixed(bytes / 1e6, 2);
   const text = [
     table(
@@ -183,6 +259,12 @@ function screenSection(stream: StreamResult) {
           fixed(frame.p95, 2),
           fixed(frame.max, 2),
         ],
+        [
+          'yardstick: JSON.parse of the payload alone',
+          fixed(parse.p50, 2),
+          fixed(parse.p95, 2),
+          fixed(parse.max, 2),
+        ],
       ],
     ),
     '',
@@ -191,7 +273,11 @@ function screenSection(stream: StreamResult) {
     `Long tasks while streaming: ${stream.longTasks.length}, longest ${fixed(longest, 0)} ms.`,
     `Renders per event (median / max): price rows ${rowsPerEvent} / ${Math.max(...stream.priceRowRenders)}, ` +
       `whole cards ${median(stream.cardRenders)} / ${Math.max(...stream.cardRenders)}; ` +
-      `price-row renders that showed an unchanged price: ${stream.unchangedRenders}.`,
+      `price-row renders that showed an unchanged price: ${stream.unchangedRenders}; ` +
+      `React renders of live price rows ${median(stream.liveRowRenders)} / ${Math.max(...stream.liveRowRenders)}.`,
+    `With the feed paused, ${stream.compared} live prices on the page compared with their ` +
+      `cards' prices: ${stream.mismatches.length} differ` +
+      (stream.mismatches.length > 0 ? ` (first: ${JSON.stringify(stream.mismatches[0])}).` : '.'),
     '',
     table(
       ['minute', 'JS heap used after GC (MB)'],
@@ -202,18 +288,27 @@ function screenSection(stream: StreamResult) {
   const growth = (last.usedBytes - first.usedBytes) / first.usedBytes;
   const targets = [
     verdict(
-      commit.p95 <= 8,
-      `p95 event-to-screen ${fixed(commit.p95, 2)} ms (target ≤ 8 ms` +
-        (commit.p95 <= 8 ? ')' : `, over by ${fixed(commit.p95 - 8, 2)} ms)`),
+      commit.p95 <= 1.5 * parse.p50,
+      `p95 event-to-screen ${fixed(commit.p95, 2)} ms = ${fixed(commit.p95 / parse.p50, 2)}× the ` +
+        `page's median JSON.parse of the same payloads, ${fixed(parse.p50, 2)} ms (target ≤ 1.5×` +
+        (commit.p95 <= 1.5 * parse.p50
+          ? ')'
+          : `, over by ${fixed(commit.p95 - 1.5 * parse.p50, 2)} ms)`),
     ),
     verdict(
       longest <= 50,
       `longest task while streaming ${fixed(longest, 0)} ms (target: none over 50 ms)`,
     ),
     verdict(
-      stream.unchangedRenders === 0 && Math.max(...stream.cardRenders) === 0,
-      `${stream.unchangedRenders} re-renders of price rows whose price did not change, ` +
-        `${stream.cardRenders.reduce((a, b) => a + b, 0)} whole-card re-renders (target 0)`,
+      stream.unchangedRenders === 0 &&
+        Math.max(...stream.cardRenders) === 0 &&
+        Math.max(...stream.liveRowRenders) === 0 &&
+        stream.mismatches.length === 0 &&
+        stream.compared > 0,
+      `${stream.unchangedRenders} redraws of price rows whose price did not change, ` +
+        `${stream.cardRenders.reduce((a, b) => a + b, 0)} whole-card and ` +
+        `${stream.liveRowRenders.reduce((a, b) => a + b, 0)} price-row re-renders; ` +
+        `${stream.mismatches.length} of ${stream.compared} prices on the page not their card's (target 0)`,
     ),
     verdict(
       growth < 0.1,
@@ -269,11 +364,20 @@ async function runScreen() {
       log('exporting the blank app and the app (plain and with render counters)…');
       exportBlank();
       exportApp(PROJECT_ID, false);
-      exportApp(PROJECT_ID, true);
+      if (!startOnly) {
+        exportApp(PROJECT_ID, true);
+        log('exporting the Android bundle…');
+        exportAndroid(PROJECT_ID);
+      }
     }
-    const sizes = {
-      'blank Expo app': jsSize(blankBuild),
-      app: jsSize(plainAppBuild),
+    const sizes: Sizes = {
+      blank: { all: jsSize(blankBuild), initial: initialJsSize(blankBuild) },
+      app: { all: jsSize(plainAppBuild), initial: initialJsSize(plainAppBuild) },
+      android: startOnly ? undefined : androidBundleSize(androidBuild),
+      iconFonts: {
+        web: iconFontFamilies(plainAppBuild),
+        android: startOnly ? undefined : iconFontFamilies(androidBuild),
+      },
     };
     const url = `http://127.0.0.1:${WEB_PORT}/`;
     log('start times: blank app…');
@@ -281,11 +385,17 @@ async function runScreen() {
     web.setRoot(plainAppBuild);
     log('start times: app…');
     const app = await measureStart(url, START_RUNS);
+    if (startOnly) return { blank, app, sizes };
     web.setRoot(appBuild);
     log(`streaming; heap at minutes ${heapMinutes.join(' and ')}…`);
     const stream = await measureStream(
       url,
-      { settleSeconds: 3, streamSeconds: 20, heapMinutes },
+      {
+        settleSeconds: 3,
+        streamSeconds: 20,
+        heapMinutes,
+        pauseFeed: (paused) => (api.silent = paused),
+      },
       log,
     );
     return { blank, app, sizes, stream };
@@ -297,12 +407,19 @@ async function runScreen() {
 }
 
 async function main() {
+  if (startOnly) {
+    const run = await runScreen();
+    const start = startSection(run.blank, run.app, run.sizes);
+    console.log(`\n${start.targets.join('\n')}\n\n${start.text}`);
+    return;
+  }
   log('engine bench…');
   const engineRows = runEngineBench();
   const engine = engineSection(engineRows);
   console.log(`\n${engine.text}\n`);
   const screenRun = await runScreen();
   const start = startSection(screenRun.blank, screenRun.app, screenRun.sizes);
+  if (!screenRun.stream) throw new Error('no stream measured');
   const screen = screenSection(screenRun.stream);
   if (screenRun.app.countersSeen) throw new Error('the plain build left window.__benchPrice');
   const browser = await chromiumVersion();
@@ -322,13 +439,14 @@ async function main() {
     '',
     ...engine.targets,
     ...screen.targets,
-    start.target,
+    ...start.targets,
     '',
     '## 1. Price engine (Node)',
     '',
-    'One "prices_all" event through the holder\'s own handler (`WSSymbol.fromJson` per tick, ' +
-      'first-price index) and `getWSSymbolPrice` for each signal, against the same conversion ' +
-      'followed by a linear scan of the ticks per lookup. Median over runs of the mean time per ' +
+    'One parsed "prices_all" payload through the holder\'s own handler (one checking pass into a ' +
+      'list of symbols and a list of prices, no records made; the first-price index kept while the ' +
+      'symbol order holds) and `getWSSymbolPrice` for each signal, against the straightforward ' +
+      'form: `WSSymbol.fromJson` per tick, then a linear scan of the ticks per lookup. Median over runs of the mean time per ' +
       'event, after a warm-up; about one signal in ten has no tick.',
     '',
     engine.text,
@@ -342,7 +460,11 @@ async function main() {
     '',
     screen.text,
     '',
-    `## 4. Start and size (median of ${START_RUNS} cold loads each)`,
+    `## 4. Start and size (median of ${START_RUNS} cold loads each, each followed by a warm one)`,
+    '',
+    'Cold: a new browser profile (no storage, no HTTP cache), so the app signs in for the first ' +
+      'time. Warm: the same page reloaded 1.5 s later, with its session, stored data and HTTP ' +
+      "cache. The blank app's cold first paint is the yardstick of both.",
     '',
     start.text,
     '',

@@ -14,8 +14,10 @@ interface ProbeEvent {
   handledAt: number;
   commitAt?: number;
   frameAt?: number;
-  counts: { cards: number; priceRows: number; unchanged: number };
+  counts: { cards: number; liveRows: number; priceRows: number; unchanged: number };
   watched: number;
+  /** JSON.parse of the event's payload alone, timed in the page between events. */
+  parseMs?: number;
 }
 
 interface ProbeState {
@@ -25,15 +27,31 @@ interface ProbeState {
   longTasks: { startAt: number; duration: number }[];
 }
 
-export interface StartTimes {
+export interface LoadTimes {
   /** Navigation to the ready element in the viewport (first card / the blank app's text). */
   readyMs: number[];
   /** The frame after it. */
   frameMs: number[];
   firstContentfulPaintMs: number[];
+  /** Bytes of script (as run, not as sent) the page had fetched when the ready element came. */
+  scriptBytes: number[];
+}
+
+export interface StartTimes {
+  /** A new profile each: nothing stored, no cache, the first sign-in. */
+  cold: LoadTimes;
+  /** The same page reloaded: the session, the stored data and the HTTP cache kept. */
+  warm: LoadTimes;
   /** Whether any load left the render counters' global behind. */
   countersSeen: boolean;
 }
+
+const noLoads = (): LoadTimes => ({
+  readyMs: [],
+  frameMs: [],
+  firstContentfulPaintMs: [],
+  scriptBytes: [],
+});
 
 export interface StreamResult {
   events: number;
@@ -45,8 +63,15 @@ export interface StreamResult {
   longTasks: { startAt: number; duration: number }[];
   priceRowRenders: number[];
   cardRenders: number[];
+  liveRowRenders: number[];
   unchangedRenders: number;
+  /** JSON.parse of each event's payload in the same page. */
+  parseMs: number[];
   mountedCards: number;
+  /** Live prices whose text on the page differed from their card's price once the feed paused. */
+  mismatches: { card: string; shown: string; held: string }[];
+  /** Live prices compared then. */
+  compared: number;
   heap: { minute: number; usedBytes: number }[];
 }
 
@@ -65,43 +90,61 @@ export async function chromiumVersion(): Promise<string> {
   }
 }
 
+const waitReady = (page: Page) =>
+  page.waitForFunction(() => (window as { __bench?: ProbeState }).__bench?.readyFrameAt, {
+    timeout: 60000,
+  });
+
 async function openProbed(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'dark' });
   await context.addInitScript({ path: PROBE_SCRIPT });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __bench?: ProbeState }).__bench?.readyFrameAt, {
-    timeout: 60000,
-  });
+  await waitReady(page);
   return page;
 }
 
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
 
-/** `runs` cold loads (a fresh profile each) of the page at `url`. */
+async function readLoad(page: Page, into: LoadTimes): Promise<void> {
+  const state = await probe(page);
+  into.readyMs.push(state.readyAt ?? NaN);
+  into.frameMs.push(state.readyFrameAt ?? NaN);
+  const { paint, bytes } = await page.evaluate((readyAt) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (readyAt ?? Infinity));
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      bytes: scripts.reduce(
+        (sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize,
+        0,
+      ),
+    };
+  }, state.readyAt);
+  into.firstContentfulPaintMs.push(paint);
+  into.scriptBytes.push(bytes);
+}
+
+/**
+ * `runs` cold loads (a fresh profile each) of the page at `url`, each followed by a warm one:
+ * the same page reloaded once the first has settled.
+ */
 export async function measureStart(url: string, runs: number): Promise<StartTimes> {
   const browser = await launch();
-  const times: StartTimes = {
-    readyMs: [],
-    frameMs: [],
-    firstContentfulPaintMs: [],
-    countersSeen: false,
-  };
+  const times: StartTimes = { cold: noLoads(), warm: noLoads(), countersSeen: false };
   try {
     for (let i = 0; i < runs; i++) {
       const page = await openProbed(browser, url);
-      const state = await probe(page);
-      times.readyMs.push(state.readyAt ?? NaN);
-      times.frameMs.push(state.readyFrameAt ?? NaN);
-      times.firstContentfulPaintMs.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        ),
-      );
-      // Give the feed a moment: a price event must not create the counters in a plain build.
+      await readLoad(page, times.cold);
+      // Give the feed a moment: a price event must not create the counters in a plain build,
+      // and the app time to keep what it keeps for the next start.
       await page.waitForTimeout(1500);
       times.countersSeen ||= await page.evaluate(() => '__benchPrice' in window);
+      await page.reload();
+      await waitReady(page);
+      await readLoad(page, times.warm);
       await page.context().close();
     }
   } finally {
@@ -134,6 +177,8 @@ function summarise(events: ProbeEvent[], from: number, to: number) {
     queueMs: inWindow.map((e) => e.handledAt - e.arrivalAt),
     priceRowRenders: counted.map((e) => delta(e, 'priceRows')),
     cardRenders: counted.map((e) => delta(e, 'cards')),
+    liveRowRenders: counted.map((e) => delta(e, 'liveRows')),
+    parseMs: inWindow.flatMap((e) => (e.parseMs === undefined ? [] : [e.parseMs])),
     unchangedRenders: counted.reduce((sum, e) => sum + delta(e, 'unchanged'), 0),
   };
 }
@@ -145,7 +190,13 @@ function summarise(events: ProbeEvent[], from: number, to: number) {
  */
 export async function measureStream(
   url: string,
-  options: { settleSeconds: number; streamSeconds: number; heapMinutes: number[] },
+  options: {
+    settleSeconds: number;
+    streamSeconds: number;
+    heapMinutes: number[];
+    /** Stops (true) and resumes (false) the feed. */
+    pauseFeed(paused: boolean): void;
+  },
   progress: (line: string) => void,
 ): Promise<StreamResult> {
   const browser = await launch();
@@ -165,6 +216,22 @@ export async function measureStream(
       () => document.querySelectorAll('[data-testid=live-price]').length,
     );
     progress(`streamed ${options.streamSeconds} s; ${mountedCards} price rows mounted`);
+    // With the feed paused, every price on the page must read as its card's price.
+    options.pauseFeed(true);
+    await page.waitForTimeout(1000);
+    const { mismatches, compared } = await page.evaluate(() => {
+      const counters = (
+        window as unknown as {
+          __benchPrice: { mismatches(): { card: string; shown: string; held: string }[] };
+        }
+      ).__benchPrice;
+      return {
+        mismatches: counters.mismatches(),
+        compared: document.querySelectorAll('[id^=live-price-]').length,
+      };
+    });
+    options.pauseFeed(false);
+    progress(`${compared} live prices compared with their cards: ${mismatches.length} differ`);
     const heap: StreamResult['heap'] = [];
     for (const minute of options.heapMinutes) {
       const elapsed = await page.evaluate((start) => performance.now() - start, readyAt);
@@ -178,6 +245,8 @@ export async function measureStream(
       ...summarise(state.events, from, to),
       longTasks: state.longTasks.filter((t) => t.startAt >= from && t.startAt < to),
       mountedCards,
+      mismatches,
+      compared,
       heap,
     };
   } finally {

@@ -1,4 +1,6 @@
-// A plain static server for an exported web build, unknown paths answered with index.html.
+// A plain static server for an exported web build, unknown paths answered with index.html. It
+// serves the build as a site would: the exports' files, whose names carry their content's hash,
+// may be kept for good; the page itself is asked for again at every load.
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,6 +15,11 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
+
+/** Scripts and assets of an export are named by their content; the page is not. */
+function cacheControl(pathname: string): string {
+  return /^\/(_expo|assets)\//.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface StaticServer {
   /** Serves another build from now on. */
@@ -30,7 +37,7 @@ export async function startStaticServer(port: number, root: string): Promise<Sta
     try {
       const body = await fs.readFile(target);
       const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl(pathname) });
       res.end(body);
     } catch {
       res.writeHead(404);

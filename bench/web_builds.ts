@@ -12,16 +12,22 @@ export const appBuild = path.join(outDir, 'app-web');
 /** The same app without the render counters: the build that is weighed. */
 export const plainAppBuild = path.join(outDir, 'app-web-plain');
 export const blankBuild = path.join(outDir, 'blank-web');
+export const androidBuild = path.join(outDir, 'app-android');
 
 export interface JsSize {
   raw: number;
   gzip: number;
 }
 
-function exportWeb(projectRoot: string, outputDir: string, env: Record<string, string>): void {
+function exportFor(
+  platform: 'web' | 'android',
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string>,
+): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -31,6 +37,9 @@ function exportWeb(projectRoot: string, outputDir: string, env: Record<string, s
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
 }
 
+const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, string>) =>
+  exportFor('web', projectRoot, outputDir, env);
+
 /** The app pointed at `projectId`; with `counters`, the cards' render counters built in. */
 export function exportApp(projectId: string, counters: boolean): void {
   exportWeb(repoRoot, counters ? appBuild : plainAppBuild, {
@@ -39,17 +48,69 @@ export function exportApp(projectId: string, counters: boolean): void {
   });
 }
 
+/** The phone bundle (Hermes bytecode) of the plain app, as a release build would carry it. */
+export function exportAndroid(projectId: string): void {
+  exportFor('android', repoRoot, androidBuild, { EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId });
+}
+
 export function exportBlank(): void {
   exportWeb(path.join(benchDir, 'blank-app'), blankBuild, {});
 }
 
-export function jsSize(buildDir: string): JsSize {
-  const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+function sizeOf(files: string[]): JsSize {
   const total = { raw: 0, gzip: 0 };
-  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-    const content = fs.readFileSync(path.join(jsDir, name));
+  for (const file of files) {
+    const content = fs.readFileSync(file);
     total.raw += content.length;
     total.gzip += gzipSync(content, { level: 9 }).length;
   }
   return total;
+}
+
+/** All the JavaScript of a web export. */
+export function jsSize(buildDir: string): JsSize {
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  return sizeOf(
+    fs
+      .readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((name) => path.join(jsDir, name)),
+  );
+}
+
+/** The scripts the page itself names: what a browser loads before any of the app's code runs. */
+export function initialJsSize(buildDir: string): JsSize {
+  const page = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  return sizeOf(sources.map((src) => path.join(buildDir, src)));
+}
+
+/** The Android bundle of an export (Hermes bytecode, or JavaScript where Hermes is off). */
+export function androidBundleSize(buildDir: string): JsSize {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'android');
+  return sizeOf(
+    fs
+      .readdirSync(dir)
+      .filter((file) => /\.(hbc|js)$/.test(file))
+      .map((name) => path.join(dir, name)),
+  );
+}
+
+/** The icon font families an export carries (the vector-icons fonts among its assets). */
+export function iconFontFamilies(buildDir: string): { families: string[]; bytes: number } {
+  const found: { families: string[]; bytes: number } = { families: [], bytes: 0 };
+  const walk = (dir: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (file.includes('vector-icons') && entry.name.endsWith('.ttf')) {
+        found.families.push(entry.name.split('.')[0]);
+        found.bytes += fs.statSync(file).size;
+      }
+    }
+  };
+  walk(path.join(buildDir, 'assets'));
+  found.families.sort();
+  return found;
 }

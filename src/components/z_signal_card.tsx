@@ -1,7 +1,7 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
@@ -15,7 +15,12 @@ import {
 } from '../models_providers/use_app_controls_values';
 import { LiveText } from '../platform/live_text';
 import { AppNavigator } from '../navigation/app_navigator';
-import { benchCardRendered, benchPriceRowRendered } from '../utils/bench_probe';
+import {
+  benchCardRendered,
+  benchHoldPrice,
+  benchLiveRowRendered,
+  benchPriceRowRendered,
+} from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
 import {
@@ -65,11 +70,19 @@ function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
     [distanceOf],
   );
   const onDrawn = useMemo(() => countDrawnPrice(signal), [signal]);
+  const price = useSymbolPriceText(signal, priceText);
+  if (process.env.EXPO_PUBLIC_BENCH === '1') benchLiveRowRendered();
+  useEffect(
+    () =>
+      process.env.EXPO_PUBLIC_BENCH === '1' ? benchHoldPrice(signal.id, price.read) : undefined,
+    [signal.id, price],
+  );
   return (
     <>
       <LiveText
         testID="live-price"
-        source={useSymbolPriceText(signal, priceText)}
+        nativeID={process.env.EXPO_PUBLIC_BENCH === '1' ? `live-price-${signal.id}` : undefined}
+        source={price}
         style={[cardTextStyle(14, 900, foreground), dimmed]}
         onDrawn={onDrawn}
       />

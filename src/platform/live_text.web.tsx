@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { LiveTextProps } from './live_text_types';
 
-export function LiveText({ source, style, testID, onDrawn }: LiveTextProps) {
+export function LiveText({ source, style, testID, nativeID, onDrawn }: LiveTextProps) {
   const element = useRef<HTMLElement | null>(null);
 
   // The element has no children for React: its text belongs to this effect alone.
@@ -37,5 +37,7 @@ export function LiveText({ source, style, testID, onDrawn }: LiveTextProps) {
     return source.subscribe(draw);
   }, [source, onDrawn]);
 
-  return <Text ref={element as unknown as Ref<Text>} testID={testID} style={style} />;
+  return (
+    <Text ref={element as unknown as Ref<Text>} testID={testID} nativeID={nativeID} style={style} />
+  );
 }

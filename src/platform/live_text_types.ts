@@ -14,6 +14,7 @@ export interface LiveTextProps {
   source: LiveTextSource;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  nativeID?: string;
   /** Told every text drawn (for the benchmark's counters). */
   onDrawn?: (text: string) => void;
 }

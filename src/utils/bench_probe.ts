@@ -4,17 +4,38 @@
 interface BenchPriceCounts {
   /** Renders of whole cards. */
   cards: number;
+  /** React renders of the live price rows (a price event needs none). */
+  liveRows: number;
   /** Live prices drawn (a render of the price text, or its text written into the page). */
   priceRows: number;
   /** Live prices drawn with the same text as that card's previous one. */
   unchanged: number;
+  /**
+   * The live prices on the page whose text is not the price their card holds now, with both
+   * texts: the element `live-price-<card>` against the card's own reading.
+   */
+  mismatches(): { card: string; shown: string; held: string }[];
 }
 
 const shownPrices = new Map<string, string>();
+const heldPrices = new Map<string, () => string>();
+
+function mismatches(): { card: string; shown: string; held: string }[] {
+  const found: { card: string; shown: string; held: string }[] = [];
+  for (const [card, read] of heldPrices) {
+    const node = (globalThis as { document?: Document }).document?.getElementById(
+      `live-price-${card}`,
+    );
+    if (!node) continue;
+    const [shown, held] = [node.textContent ?? '', read()];
+    if (shown !== held) found.push({ card, shown, held });
+  }
+  return found;
+}
 
 function counts(): BenchPriceCounts {
   const scope = globalThis as { __benchPrice?: BenchPriceCounts };
-  scope.__benchPrice ??= { cards: 0, priceRows: 0, unchanged: 0 };
+  scope.__benchPrice ??= { cards: 0, liveRows: 0, priceRows: 0, unchanged: 0, mismatches };
   return scope.__benchPrice;
 }
 
@@ -22,9 +43,22 @@ export function benchCardRendered(): void {
   counts().cards++;
 }
 
+export function benchLiveRowRendered(): void {
+  counts().liveRows++;
+}
+
 export function benchPriceRowRendered(cardKey: string, price: string): void {
   const current = counts();
   current.priceRows++;
   if (shownPrices.get(cardKey) === price) current.unchanged++;
   shownPrices.set(cardKey, price);
+}
+
+/** The card's reading of its price, for `mismatches`; returns the removal. */
+export function benchHoldPrice(cardKey: string, read: () => string): () => void {
+  counts();
+  heldPrices.set(cardKey, read);
+  return () => {
+    if (heldPrices.get(cardKey) === read) heldPrices.delete(cardKey);
+  };
 }

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import i18next, { type i18n } from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
@@ -36,8 +36,10 @@ interface Prepared {
 export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // The cloud SDK loads while the steps before its initialisation run.
+  // The cloud SDK and the fonts load while the steps before the cloud's initialisation run; the
+  // root view's font hook then finds the fonts loaded or on their way.
   loadFirebaseSdk().catch(() => undefined);
+  loadFonts(appFonts).catch((error) => debugLog(`fonts: ${String(error)}`));
   const i18n = await initLocalization();
   await loadEnv();
   // Bars and orientation are set on their way; nothing waits for them.

@@ -28,9 +28,6 @@ export function SplashPage() {
   const [failed, setFailed] = useState(false);
 
   const start = useCallback(async () => {
-    // The first request for the content holder creates it (it reads the kept open signals at
-    // once) and chains it to the user, whom it follows from then on.
-    void holders.appProvider;
     try {
       await holders.authProvider.init();
     } catch (error) {
@@ -38,6 +35,8 @@ export function SplashPage() {
       setFailed(true);
       return;
     }
+    // The first request for the content holder creates it and chains it to the user.
+    void holders.appProvider;
     await wait(releaseDelayMs);
     releaseLaunchScreen();
   }, [holders]);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
+import { spokenList } from '../utils/spoken';
 import { ContentCard } from './content_card';
 import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
@@ -26,6 +27,7 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
     <ContentCard
       testID={testID}
       onTap={onTap}
+      accessibilityLabel={spokenList([title, date])}
       margin={cardMargin}
       padding={spacingAll(0)}
       child={

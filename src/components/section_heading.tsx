@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCOLORS, toCss } from '../constants/colors';
@@ -13,6 +14,7 @@ interface SectionHeadingProps {
 /** A content section's title in the accent yellow, with a yellow "View all" chip at the right. */
 export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -22,6 +24,7 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
       {onViewAll === undefined ? null : (
         <ZCard
           onTap={onViewAll}
+          accessibilityLabel={t('spoken.viewAll', { section: title })}
           borderColor={AppCOLORS.yellow}
           margin={spacingAll(0)}
           padding={spacing(12, 4, 12, 4)}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { Announcement } from '../models/announcement';
+import { spokenList } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import { ContentCard } from './content_card';
@@ -14,14 +15,16 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
   const { width: screenWidth } = useWindowDimensions();
   const small = themeTextStyle(theme.text.bodySmall);
   const { link, image } = announcement;
+  const date = ZFormat.dateFormatSignal(announcement.timestampCreated);
   return (
     <ContentCard
       testID="announcement-card"
       onTap={link.length === 0 ? undefined : () => void ZLaunchUrl.launchUrl(link)}
+      accessibilityLabel={spokenList([announcement.title, announcement.body, date])}
       child={
         <View style={styles.row}>
           <View style={styles.column}>
-            <Text style={small}>{ZFormat.dateFormatSignal(announcement.timestampCreated)}</Text>
+            <Text style={small}>{date}</Text>
             <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>
               {announcement.title}
             </Text>

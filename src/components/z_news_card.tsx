@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { News } from '../models/news';
 import { AppNavigator } from '../navigation/app_navigator';
+import { spokenList } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
 import { spacingAll } from './z_card';
@@ -13,17 +14,17 @@ export function ZNewsCard({ news }: { news: News }) {
   const theme = useAppTheme();
   const { width: screenWidth } = useWindowDimensions();
   const body = themeTextStyle(theme.text.bodyMedium);
+  const date = ZFormat.dateFormatSignal(news.publishedDate);
   return (
     <ContentCard
       testID="news-card"
       onTap={() => AppNavigator.open('Article', { url: news.url })}
+      accessibilityLabel={spokenList([news.text, news.site, date])}
       child={
         <View style={styles.column}>
           <View style={styles.spread}>
             <Text style={[body, styles.site]}>{news.site.toUpperCase()}</Text>
-            <Text style={themeTextStyle(theme.text.bodySmall)}>
-              {ZFormat.dateFormatSignal(news.publishedDate)}
-            </Text>
+            <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
           </View>
           <View style={styles.spread}>
             <Text

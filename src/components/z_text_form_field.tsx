@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
@@ -26,12 +27,16 @@ export interface ZTextFormFieldProps {
   maxLines?: number;
   /** Receives the whole text at every change of text, cursor or selection. */
   onValueChanged?: (value: string) => void;
+  /** What a screen reader calls the field; the label when left out. */
+  accessibilityLabel?: string;
 }
 
 export const requiredValidator: ZValidator = (value) =>
   value.length === 0 ? 'This field is required' : undefined;
 
 const errorRed = 0xffe20000;
+// The error text on the dark background: the border's red reads too dimly there (3.5 : 1).
+const errorTextDark = 0xffff5252;
 const cursorGrey = 0xff9e9e9e;
 const fontSize = 13;
 const restingLabelSize = 16;
@@ -44,8 +49,10 @@ export function ZTextFormField({
   keyboardType = 'default',
   maxLines = 1,
   onValueChanged,
+  accessibilityLabel = labelText,
 }: ZTextFormFieldProps) {
   const theme = useAppTheme();
+  const errorId = `${useId()}-error`;
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
   const [focused, setFocused] = useState(false);
@@ -73,6 +80,7 @@ export function ZTextFormField({
   };
 
   const borderColor = error !== undefined ? errorRed : theme.isDark ? 0x1affffff : 0x1f000000;
+  const errorColor = theme.isDark ? errorTextDark : errorRed;
   const labelColor = toCss(theme.text.bodySmall.color);
   const floating = focused || text.length > 0;
   const multiline = maxLines > 1;
@@ -89,7 +97,8 @@ export function ZTextFormField({
           onSelectionChange={() => onValueChanged?.(current.current.text)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          accessibilityLabel={labelText}
+          accessibilityLabel={accessibilityLabel}
+          {...errorLink(error, errorId)}
           keyboardType={keyboardType}
           autoCorrect={false}
           spellCheck={false}
@@ -107,7 +116,9 @@ export function ZTextFormField({
           ]}
         />
         {labelText.length > 0 ? (
+          // The field itself carries the label for screen readers.
           <Text
+            aria-hidden
             pointerEvents="none"
             numberOfLines={1}
             style={[
@@ -122,10 +133,22 @@ export function ZTextFormField({
         ) : null}
       </View>
       {error !== undefined ? (
-        <Text style={[styles.error, { color: toCss(errorRed) }]}>{error}</Text>
+        <Text id={errorId} style={[styles.error, { color: toCss(errorColor) }]}>
+          {error}
+        </Text>
       ) : null}
     </View>
   );
+}
+
+/**
+ * The error under a field, tied to it for screen readers: a browser reads the text the field
+ * points at; phones read it as the field's hint.
+ */
+function errorLink(error: string | undefined, errorId: string): Partial<TextInputProps> {
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  if (error === undefined) return {};
+  return { 'aria-describedby': errorId, 'aria-invalid': true } as Partial<TextInputProps>;
 }
 
 /** The browser takes the caret colour from CSS (phones from `cursorColor` / `selectionColor`) and draws no focus ring. */

@@ -67,6 +67,7 @@ interface LineIconProps {
 export function LineIcon({ name, size, color, testID }: LineIconProps) {
   return (
     <Svg
+      aria-hidden
       testID={testID}
       width={size}
       height={size}

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
-import { spokenList } from '../utils/spoken';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -27,7 +27,6 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
     <ContentCard
       testID={testID}
       onTap={onTap}
-      accessibilityLabel={spokenList([title, date])}
       margin={cardMargin}
       padding={spacingAll(0)}
       child={
@@ -40,6 +39,7 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
           />
           <View style={styles.text}>
             <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>{title}</Text>
+            <WordGap />
             <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
           </View>
         </View>

@@ -19,10 +19,11 @@ export function PriceFeedBar() {
   const hasAccess = useApiHasAccess();
   const state = usePriceFeedState();
   const text = hasAccess && isPriceFeedStale(state) ? t(textKeys[state]) : '';
-  // Once prices have not been live, their return is told too, though nothing of it is drawn.
-  const [wasStale, setWasStale] = useState(false);
-  if (text !== '' && !wasStale) setWasStale(true);
-  const spoken = text !== '' ? text : wasStale ? t('spoken.pricesLive') : '';
+  // Once live prices have been lost, their return is told too, though nothing of it is drawn.
+  const [seen, setSeen] = useState({ live: false, lost: false });
+  if (text === '' && state === 'live' && !seen.live) setSeen({ live: true, lost: false });
+  if (text !== '' && seen.live && !seen.lost) setSeen({ live: true, lost: true });
+  const spoken = text !== '' ? text : seen.lost ? t('spoken.pricesLive') : '';
 
   // Android and the browser announce the live region below; iOS is told in words.
   useEffect(() => {

@@ -42,13 +42,20 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    // A larger text size puts "View all" under the title rather than off the screen.
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 36,
     marginHorizontal: 16,
     marginTop: 16,
     marginBottom: 4,
   },
-  title: { color: toCss(AppCOLORS.yellow), fontSize: 22, fontFamily: appFontFamily[800] },
+  title: {
+    flexShrink: 1,
+    color: toCss(AppCOLORS.yellow),
+    fontSize: 22,
+    fontFamily: appFontFamily[800],
+  },
   space: { flex: 1 },
   viewAll: { fontSize: 13, fontFamily: appFontFamily[600] },
 });

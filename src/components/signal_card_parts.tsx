@@ -296,7 +296,7 @@ export function spokenSignal(signal: Signal, card: SignalCardType, isPips: boole
     return text === '' ? '' : `${label} ${text}`;
   };
   return spokenList([
-    `${signal.entryType} ${signal.symbol}`,
+    `${signal.entryType} ${signal.symbol}`.trim(),
     getStatus(signal).text,
     `Entry price ${ZFormat.numberText(signal.entryPrice)}`,
     `Stop Loss ${stopLoss}`,

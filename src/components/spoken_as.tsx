@@ -37,7 +37,22 @@ export function UnseenText({ children }: { children: string }) {
   return <Text style={styles.unseen}>{children}</Text>;
 }
 
+/**
+ * The space between two texts drawn side by side, which a browser would otherwise run together
+ * ("Current Price67208.55") in what it reads and in a button's name. Nothing is drawn; phones
+ * read the texts apart anyway.
+ */
+export function WordGap() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text pointerEvents="none" style={styles.gap}>
+      {' '}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  gap: { position: 'absolute' },
   unseen: {
     position: 'absolute',
     width: 1,

@@ -2,10 +2,10 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { Announcement } from '../models/announcement';
-import { spokenList } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -20,14 +20,15 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
     <ContentCard
       testID="announcement-card"
       onTap={link.length === 0 ? undefined : () => void ZLaunchUrl.launchUrl(link)}
-      accessibilityLabel={spokenList([announcement.title, announcement.body, date])}
       child={
         <View style={styles.row}>
           <View style={styles.column}>
             <Text style={small}>{date}</Text>
+            <WordGap />
             <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>
               {announcement.title}
             </Text>
+            <WordGap />
             <Text style={small}>{announcement.body}</Text>
           </View>
           {image.length === 0 ? null : (

@@ -103,6 +103,7 @@ function Placeholder({ color, testID, alt }: { color: number; testID: string; al
   return (
     <View
       testID={testID}
+      accessible={named}
       role={named ? 'img' : undefined}
       aria-label={named ? alt : undefined}
       style={[styles.placeholder, { backgroundColor: toCss(color) }]}

@@ -3,9 +3,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { News } from '../models/news';
 import { AppNavigator } from '../navigation/app_navigator';
-import { spokenList } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -19,12 +19,13 @@ export function ZNewsCard({ news }: { news: News }) {
     <ContentCard
       testID="news-card"
       onTap={() => AppNavigator.open('Article', { url: news.url })}
-      accessibilityLabel={spokenList([news.text, news.site, date])}
       child={
         <View style={styles.column}>
           <View style={styles.spread}>
             <Text style={[body, styles.site]}>{news.site.toUpperCase()}</Text>
+            <WordGap />
             <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
+            <WordGap />
           </View>
           <View style={styles.spread}>
             <Text

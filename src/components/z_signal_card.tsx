@@ -28,6 +28,7 @@ import {
   useCardColors,
 } from './signal_card_parts';
 import { getStatusText } from './signal_status';
+import { WordGap } from './spoken_as';
 import { spacing, spacingAll, ZCard } from './z_card';
 
 /**
@@ -75,11 +76,13 @@ function LiveRow({
           <View style={{ width: labelWidth }}>
             <CardText>{label}</CardText>
           </View>
+          <WordGap />
           {hasAccess ? (
             <CardText testID="live-price" weight={900} style={dimmed}>
               {priceText}
             </CardText>
           ) : null}
+          <WordGap />
           <View style={cardStyles.flex} />
           {hasAccess ? (
             <CardText

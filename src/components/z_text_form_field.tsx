@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import {
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
@@ -41,6 +42,7 @@ const cursorGrey = 0xff9e9e9e;
 const fontSize = 13;
 const restingLabelSize = 16;
 const floatingLabelSize = 12;
+const inputPadding = 14;
 
 export function ZTextFormField({
   labelText,
@@ -84,9 +86,17 @@ export function ZTextFormField({
   const labelColor = toCss(theme.text.bodySmall.color);
   const floating = focused || text.length > 0;
   const multiline = maxLines > 1;
+  // The floating label sits across the border, but a larger system text size makes it taller:
+  // then it rises, so as not to come down over the text, and the field makes room above it.
+  const [floatingHeight, setFloatingHeight] = useState<number>();
+  const floatingTop =
+    floatingHeight === undefined
+      ? undefined
+      : Math.min(-floatingHeight / 2, inputPadding - floatingHeight);
+  const roomAbove = floatingTop === undefined ? null : { marginTop: Math.max(12, -floatingTop) };
 
   return (
-    <View style={styles.outer}>
+    <View style={[styles.outer, roomAbove]}>
       <View
         testID="z-text-form-field-border"
         style={[styles.border, { borderColor: toCss(borderColor) }]}
@@ -110,7 +120,9 @@ export function ZTextFormField({
             styles.input,
             {
               color: toCss(theme.colors.foreground),
-              minHeight: multiline ? maxLines * fontSize * 1.45 + 28 : undefined,
+              minHeight: multiline
+                ? maxLines * fontSize * 1.45 * PixelRatio.getFontScale() + 28
+                : undefined,
             },
             webInputStyle(cursorGrey),
           ]}
@@ -121,9 +133,17 @@ export function ZTextFormField({
             aria-hidden
             pointerEvents="none"
             numberOfLines={1}
+            onLayout={(event) => {
+              const { height } = event.nativeEvent.layout;
+              setFloatingHeight(
+                floating ? height : (height * floatingLabelSize) / restingLabelSize,
+              );
+            }}
             style={[
               styles.label,
-              floating ? styles.labelFloating : styles.labelResting,
+              floating
+                ? [styles.labelFloating, floatingTop === undefined ? null : { top: floatingTop }]
+                : styles.labelResting,
               { color: labelColor },
               floating ? { backgroundColor: toCss(theme.colors.background) } : null,
             ]}
@@ -168,7 +188,7 @@ const styles = StyleSheet.create({
   },
   border: { borderWidth: 1, borderRadius: 8 },
   input: {
-    padding: 14,
+    padding: inputPadding,
     fontSize,
     lineHeight: fontSize * 1.45,
     fontFamily: appFontFamily[500],
@@ -176,7 +196,7 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', left: 10, paddingHorizontal: 4, fontFamily: appFontFamily[400] },
   labelResting: {
-    top: 14 + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
+    top: inputPadding + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
     fontSize: restingLabelSize,
   },
   labelFloating: { top: -floatingLabelSize * 0.6 - 1, fontSize: floatingLabelSize },

@@ -27,7 +27,11 @@ beforeAll(() => initLocalization());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the tab bar', () => {
-  const page = (name: string) => () => <Text>{name}</Text>;
+  const page = (name: string) => {
+    const Page = () => <Text>{name}</Text>;
+    Page.displayName = name;
+    return Page;
+  };
   const pages: TabPage[] = [
     { icon: 'home', label: 'tabs.home', page: page('home') },
     { icon: 'learn', label: 'tabs.learn', page: page('learn') },

@@ -209,6 +209,7 @@ describe('the app in a browser', () => {
 
     await page.getByText('View Chart').first().click();
     await page.getByText('Live, Crypto, Stocks and Forex').waitFor(appears);
+    await screenshot(page, 'chart');
     await expectAccessible(page, 'Chart');
     await closeDialog(page);
     await page.getByText('Live, Crypto, Stocks and Forex').waitFor({ state: 'detached' });

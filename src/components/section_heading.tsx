@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     // A larger text size puts "View all" under the title rather than off the screen.
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 36,
     marginHorizontal: 16,
     marginTop: 16,

@@ -54,7 +54,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'bench/out/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
   },
   {
     // The price feed service alone owns the socket.
@@ -75,7 +75,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'babel.config.js'],
+    files: ['**/*.config.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -14,6 +14,10 @@ const nodeTransform = [
 const esmPackages =
   'firebase|@firebase|react-native-render-html|@native-html|react-native-toast-message|i18next|react-i18next|date-fns|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io';
 
+const appTransformIgnorePatterns = [
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages}))`,
+];
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -22,12 +26,36 @@ module.exports = {
       rootDir: __dirname,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.emulator\\.test\\.tsx$'],
       transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
-      transformIgnorePatterns: [
-        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages}))`,
-      ],
+      transformIgnorePatterns: appTransformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/src/test_support/setup_app.ts'],
+    },
+    {
+      // Screens against the emulators' data: as the app project, with the store and
+      // authentication clients' Node builds (they talk gRPC and REST to the emulators) and the
+      // browser build's start-up of them.
+      displayName: 'screens',
+      rootDir: __dirname,
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.emulator.test.tsx'],
+      testEnvironment: '<rootDir>/src/test_support/screens_emulators_env.js',
+      transform: { ...expoPreset.transform, '\\.mjs$': jsTransform },
+      transformIgnorePatterns: appTransformIgnorePatterns,
+      moduleNameMapper: {
+        '^@firebase/firestore$':
+          '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+        '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js',
+        '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.node.cjs.js',
+        '^uuid$': require.resolve('uuid'),
+        '^(.*)/platform/firebase_app$': '$1/platform/firebase_app.web.ts',
+      },
+      globalSetup: '<rootDir>/backend/test_global_setup.ts',
+      globalTeardown: '<rootDir>/backend/test_global_teardown.ts',
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test_support/setup_screens_emulators.ts',
+        '<rootDir>/src/test_support/setup_app.ts',
+      ],
     },
     {
       displayName: 'node',

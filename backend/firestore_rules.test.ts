@@ -529,8 +529,20 @@ describe('supports', () => {
     await refused(getDoc(filed));
     await refused(getDocs(collection(db, 'supports')));
     await refused(updateDoc(filed, { message: 'changed' }));
-    await refused(setDoc(filed, request));
+    await refused(setDoc(filed, { ...request, message: 'changed' }));
+    await refused(setDoc(filed, { ...request, extra: 'key' }));
     await refused(deleteDoc(filed));
+    expect((await admin.doc(filed.path).get()).data()).toEqual(request);
+  });
+
+  it('takes the same request sent twice as filed once', async () => {
+    // What the store client does when the acknowledgement of its first send was lost.
+    const { db } = await client('user', anonymous);
+    const filed = doc(collection(db, 'supports'));
+    await setDoc(filed, request);
+    await setDoc(filed, request);
+    const all = await admin.collection('supports').get();
+    expect(all.docs.map((d) => [d.id, d.data()])).toEqual([[filed.id, request]]);
   });
 });
 

@@ -7,6 +7,8 @@ import { privateEmulatorEnv } from './free_ports';
 import { EMULATORS_HANDLE } from './test_global_teardown';
 
 export default async function globalSetup(): Promise<void> {
+  // Both projects that need the emulators name this set-up; one set serves them both.
+  if ((globalThis as Record<symbol, unknown>)[EMULATORS_HANDLE]) return;
   Object.assign(process.env, await privateEmulatorEnv());
   const handle = await startEmulators(backendConfig(), () => {}, { reuse: false });
   (globalThis as Record<symbol, unknown>)[EMULATORS_HANDLE] = handle;

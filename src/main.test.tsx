@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as startupBars from './platform/startup_bars';
 import { initLocalization } from './utils/localization';
-import { Root } from './main';
+import { Root, startUp } from './main';
 
 type Start = Parameters<typeof Root>[0]['start'];
 
@@ -51,5 +52,17 @@ describe('Root', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
     await turn();
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('startUp', () => {
+  it('goes on while the system bars and the orientation are still being set', async () => {
+    const bars = jest
+      .spyOn(startupBars, 'prepareSystemBars')
+      .mockReturnValue(new Promise<void>(() => undefined));
+    const prepared = await startUp();
+    expect(bars).toHaveBeenCalledTimes(1);
+    expect(prepared.themeProvider.themeMode).toBe('dark');
+    bars.mockRestore();
   });
 });

@@ -38,7 +38,8 @@ export async function startUp(): Promise<Prepared> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const i18n = await initLocalization();
   await loadEnv();
-  await prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));
+  // Bars and orientation are set on their way; nothing waits for them.
+  prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));
   const themeMode: ThemeMode = await Themes.readStoredThemeMode();
   await initFirebase();
   FirebaseNotificationService.init().catch((error) => debugLog(`push set-up: ${String(error)}`));

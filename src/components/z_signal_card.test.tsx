@@ -110,11 +110,14 @@ describe('ZSignalCard content', () => {
     expect(screen.queryByText('View Analysis') !== null).toBe(shown);
   });
 
-  it('shows the comment line only for a comment', () => {
-    renderScreen(<ZSignalCard signal={new Signal({ comment: 'Tight stop' })} />, {
+  it.each([
+    ['Tight stop', ['Comment: Tight stop']],
+    ['', []],
+  ])('shows the comment line only for a comment (%j)', (comment, lines) => {
+    renderScreen(<ZSignalCard signal={new Signal({ comment })} />, {
       holders: holdersWith(false),
     });
-    expect(screen.getByText('Comment: Tight stop')).toBeTruthy();
+    expect(screen.queryAllByText(/^Comment:/).map((line) => line.props.children)).toEqual(lines);
   });
 
   it('highlights a "profit" target while the badge follows the hit flags', async () => {

@@ -137,6 +137,8 @@ describe('compareEntryPriceWithCurrentPrice', () => {
     ['forex Short EURUSD losing', 'EURUSD', 'Short', 1.1, true, 1.1012, -12],
     ['pips round halves away from zero', 'EURUSD', 'Long', 0.0005, true, 0.00025, -3],
     ['"JPY" is case-sensitive', 'usdjpy', 'Short', 150, true, 149.5, 5000],
+    ['"JPY" at the start of the symbol', 'JPYEUR', 'Long', 150, true, 150.5, 50],
+    ['"JPY" inside the symbol', 'GBPJPY.FX', 'Long', 190, true, 189.75, -25],
     ['pips with price 0', 'EURUSD', 'Long', 1.1, true, 0, 0],
     ['pips at the entry price', 'EURUSD', 'Short', 1.1, true, 1.1, 0],
     ['pips for lower-case long', 'EURUSD', 'long', 1.1, true, 1.2, 0],

@@ -12,6 +12,7 @@ import {
   projectId,
   setUpEmulatorProject,
   sleep,
+  storeListening,
   uniqueEmail,
 } from '../test_support/emulator_project';
 import { startRecordingHttpServer } from '../test_support/test_servers';
@@ -222,6 +223,9 @@ describe('sendSupport', () => {
   it('stores the request in supports and forwards it to "/api/contact"', async () => {
     await startAnonymous();
     const { adminUrl } = holders.appControlsProvider.appControls;
+    // A write in flight while the store client reopens its streams for the feed's new token is
+    // sent again, and the rules refuse the repeat of a support request (create only).
+    await storeListening();
 
     expect(await AccountSequences.sendSupport(adminUrl, support)).toBe(true);
 

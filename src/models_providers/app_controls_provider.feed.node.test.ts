@@ -4,7 +4,12 @@
 import { AuthClient } from '../models_services/auth_client';
 import type { PriceFeedState } from '../models_services/price_feed_service';
 import type { AppPresence } from '../platform/app_presence_types';
-import { eventually, setUpEmulatorProject, sleep } from '../test_support/emulator_project';
+import {
+  eventually,
+  setUpEmulatorProject,
+  sleep,
+  writeDelivered,
+} from '../test_support/emulator_project';
 import { startPriceServer, type PriceServer } from '../test_support/test_servers';
 import { captureDebugLog } from '../utils/debug_log';
 import { AppControlsProvider } from './app_controls_provider';
@@ -73,9 +78,17 @@ async function follow(feed: { delayedAfterMs?: number; pauseAfterMs?: number } =
   await eventually(() => expect(controls.appControls.id).toBe('appControlsPublic'));
 }
 
+/** Writes a configuration and waits until the holder has it. */
+async function configure(fields: Record<string, unknown>) {
+  await writeDelivered(
+    () => controlsDoc.set(fields),
+    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  );
+}
+
 /** Offers the feed and waits until it is live. */
 async function feedLive() {
-  await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: true });
+  await configure({ apiWebSocketUrl: server.url, apiHasAccess: true });
   await eventually(() => expect(controls.socket?.connected).toBe(true));
   server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30000 }] });
   await eventually(() => expect(controls.priceFeedState).toBe('live'));
@@ -130,7 +143,7 @@ describe('the connection state', () => {
 
   it('becomes delayed when a new connection brings no price', async () => {
     await follow({ delayedAfterMs: 800 });
-    await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: true });
+    await configure({ apiWebSocketUrl: server.url, apiHasAccess: true });
     await eventually(() => expect(controls.socket?.connected).toBe(true));
     await eventually(() => expect(controls.priceFeedState).toBe('delayed'));
     expect(states).toEqual(['reconnecting', 'delayed']);
@@ -139,7 +152,7 @@ describe('the connection state', () => {
   it('goes away with the feed when the configuration turns it off', async () => {
     await follow();
     await feedLive();
-    await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: false });
+    await configure({ apiWebSocketUrl: server.url, apiHasAccess: false });
     await eventually(() => expect(controls.priceFeedState).toBeUndefined());
     await eventually(() => expect(server.connectedCount()).toBe(0));
   });
@@ -223,7 +236,7 @@ describe('sign-out', () => {
         signingOut = auth.signOut();
       }
     });
-    await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: true });
+    await configure({ apiWebSocketUrl: server.url, apiHasAccess: true });
     await eventually(() => expect(signingOut).toBeDefined());
     await signingOut;
 

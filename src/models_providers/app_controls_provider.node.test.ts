@@ -1,7 +1,12 @@
 import { firebaseConfig } from '../constants/firebase_config';
 import { Signal } from '../models/signal';
 import { AuthClient } from '../models_services/auth_client';
-import { eventually, sleep, setUpEmulatorProject } from '../test_support/emulator_project';
+import {
+  eventually,
+  sleep,
+  setUpEmulatorProject,
+  writeDelivered,
+} from '../test_support/emulator_project';
 import { startPriceServer, type PriceServer } from '../test_support/test_servers';
 import { captureDebugLog } from '../utils/debug_log';
 import { AppControlsProvider } from './app_controls_provider';
@@ -37,10 +42,18 @@ afterEach(async () => {
 
 const signal = (symbol: string) => new Signal({ symbol, entryPrice: 100 });
 
+/** Writes a configuration and waits until the holder has it. */
+async function configure(fields: Record<string, unknown>) {
+  await writeDelivered(
+    () => controlsDoc.set(fields),
+    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  );
+}
+
 /** Writes a configuration that offers the feed, and waits until it is connected. */
 async function feedOn(extra: Record<string, unknown> = {}) {
   const previous = controls.socket;
-  await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: true, ...extra });
+  await configure({ apiWebSocketUrl: server.url, apiHasAccess: true, ...extra });
   await eventually(() => expect(controls.socket).not.toBe(previous));
   await eventually(() => expect(controls.socket?.connected).toBe(true));
 }
@@ -73,7 +86,6 @@ describe('authProvider setter', () => {
 describe('price feed', () => {
   beforeEach(async () => {
     controls.authProvider = auth;
-    // Writes made while the listener is still being set up can be lost by the emulator.
     await eventually(() => expect(controls.appControls.id).toBe('appControlsPublic'));
   });
 
@@ -104,7 +116,7 @@ describe('price feed', () => {
   ])('drops the feed for %s', async (_, config) => {
     await feedOn();
     const url = config.apiWebSocketUrl === 'SERVER' ? server.url : config.apiWebSocketUrl;
-    await controlsDoc.set({ ...config, apiWebSocketUrl: url });
+    await configure({ ...config, apiWebSocketUrl: url });
     await eventually(() => expect(server.connectedCount()).toBe(0));
     expect(controls.socket?.connected).toBe(false);
     expect(controls.appControls.apiWebSocketUrl).toBe(url);
@@ -206,7 +218,7 @@ describe('price feed', () => {
         body: JSON.stringify({ idToken: await AuthClient.idToken(AuthClient.currentUser()!) }),
       },
     );
-    await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: false });
+    await configure({ apiWebSocketUrl: server.url, apiHasAccess: false });
     await eventually(() => expect(controls.appControls.apiHasAccess).toBe(false));
     await sleep(300);
     expect(announcements.count).toBe(1);

@@ -1,7 +1,14 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { AuthUser } from '../models/auth_user';
-import { eventually, sleep, setUpEmulatorProject } from '../test_support/emulator_project';
+import { FirestoreService } from '../models_services/firestore_service';
+import {
+  eventually,
+  firstSnapshots,
+  recordStream,
+  sleep,
+  setUpEmulatorProject,
+} from '../test_support/emulator_project';
 import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
 
@@ -26,6 +33,17 @@ function handles(app: AppProvider) {
     app.notificationsSubscription,
   ];
 }
+
+/** Until the first snapshot of each of the holder's six streams has been handled. */
+const firstContentSnapshots = () =>
+  firstSnapshots([
+    FirestoreService.streamNewsAggr(),
+    FirestoreService.streamPostsAggr(),
+    FirestoreService.streamVideoLessonAggr(),
+    FirestoreService.streamAnnouncementsAggr(),
+    FirestoreService.streamSignalsAggrOpen(),
+    FirestoreService.streamNotificationAggr(),
+  ]);
 
 function countAnnouncements(app: AppProvider) {
   const counter = { count: 0 };
@@ -78,12 +96,14 @@ describe('authProvider setter', () => {
     expect(app.authUser).toBeUndefined();
     app.authProvider = knowing('u1');
     handles(app).forEach((handle, index) => expect(handle).not.toBe(opened[index]));
-    await sleep(300);
+    await firstContentSnapshots();
 
     const announcements = countAnnouncements(app);
+    const signals = recordStream(FirestoreService.streamSignalsAggrOpen());
+    await eventually(() => expect(signals.values).toHaveLength(1));
     await admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true });
-    await eventually(() => expect(app.signalsAggrOpen).toHaveLength(1));
-    await sleep(200);
+    await eventually(() => expect(signals.values).toHaveLength(2));
+    expect(app.signalsAggrOpen).toHaveLength(1);
     expect(announcements.count).toBe(1);
   });
 });
@@ -166,12 +186,14 @@ describe('snapshot handlers', () => {
   it('keeps the last content and stays silent on an unreadable snapshot', async () => {
     await admin.doc('videoLessonsAggr/videoLessons').set({ data: [{ title: 'Lesson 1' }] });
     app.authProvider = knowing('u1');
-    await eventually(() => expect(app.videoLessons).toHaveLength(1));
-    await sleep(300);
+    await firstContentSnapshots();
+    expect(app.videoLessons).toHaveLength(1);
 
     const announcements = countAnnouncements(app);
+    const lessons = recordStream(FirestoreService.streamVideoLessonAggr());
+    await eventually(() => expect(lessons.values).toHaveLength(1));
     await admin.doc('videoLessonsAggr/videoLessons').set({ data: [{ title: 42 }] });
-    await sleep(300);
+    await eventually(() => expect(lessons.errors).toHaveLength(1));
     expect(app.videoLessons.map((lesson) => lesson.title)).toEqual(['Lesson 1']);
     expect(app.videoLessonAggr.data).toHaveLength(1);
     expect(announcements.count).toBe(0);
@@ -179,9 +201,12 @@ describe('snapshot handlers', () => {
 
   it('announces every notifications snapshot without keeping its items', async () => {
     app.authProvider = knowing('u1');
-    await sleep(300);
+    await firstContentSnapshots();
     const announcements = countAnnouncements(app);
+    const notifications = recordStream(FirestoreService.streamNotificationAggr());
+    await eventually(() => expect(notifications.values).toHaveLength(1));
     await admin.doc('notificationsAggr/notifications').set({ data: [{ title: 'Ping' }] });
-    await eventually(() => expect(announcements.count).toBe(1));
+    await eventually(() => expect(notifications.values).toHaveLength(2));
+    expect(announcements.count).toBe(1);
   });
 });

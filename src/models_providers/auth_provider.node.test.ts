@@ -1,12 +1,15 @@
 // The user switches as the account screens run them, with the holders chained as the root view
 // chains them.
+import { waitForPendingWrites } from 'firebase/firestore';
+
 import { ApiAuthUserService } from '../models_services/api_auth_user_service';
 import { AuthClient } from '../models_services/auth_client';
 import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import { setEmulatorAccountPicker } from '../platform/emulator_sign_in';
+import { firestore } from '../platform/firebase_app';
 import {
   eventually,
-  sleep,
+  recordStream,
   uniqueEmail,
   setUpEmulatorProject,
 } from '../test_support/emulator_project';
@@ -68,11 +71,14 @@ it('starts by signing in anonymously and opening the tabs before the user docume
 
 it('announces one change of the user document with the new record', async () => {
   const userId = await start();
-  await sleep(300);
+  // The start-up refresh of the user document is written and confirmed.
+  await waitForPendingWrites(firestore());
+  const user = recordStream(FirebaseAuthService.streamAuthUser()!);
+  await eventually(() => expect(user.values).toHaveLength(1));
   steps.length = 0;
   await FirebaseAuthService.toggleNotifications(false);
-  await eventually(() => expect(auth.authUser?.isNotificationsEnabled).toBe(false));
-  await sleep(200);
+  await eventually(() => expect(user.values).toHaveLength(2));
+  expect(auth.authUser?.isNotificationsEnabled).toBe(false);
   expect(steps).toEqual([`auth announces ${userId}`]);
 });
 

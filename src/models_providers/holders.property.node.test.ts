@@ -2,12 +2,29 @@
 // the holders follow them, and random "prices_all" payloads. A rejected snapshot or payload is
 // never announced and leaves the last good values in place; nothing throws past a holder.
 import * as fc from 'fast-check';
+import {
+  collection,
+  doc,
+  DocumentReference,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentSnapshot,
+  type Query,
+} from 'firebase/firestore';
 
 import { buildSeedData } from '../../backend/seed_data';
 import { isPlainMap, type JsonMap } from '../models/_parsers';
 import { FirestoreService } from '../models_services/firestore_service';
-import type { Stream, Subscription } from '../models_services/stream';
-import { eventually, setUpEmulatorProject, sleep } from '../test_support/emulator_project';
+import type { Stream } from '../models_services/stream';
+import { firestore } from '../platform/firebase_app';
+import {
+  eventually,
+  firstSnapshots,
+  setUpEmulatorProject,
+  storeListening,
+} from '../test_support/emulator_project';
 import { corrupted, junk, propertyParams } from '../test_support/junk_documents';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
@@ -17,47 +34,62 @@ import type { ChangeNotifier } from './change_notifier';
 const admin = setUpEmulatorProject({ signedIn: true });
 const seed = buildSeedData('http://127.0.0.1:1');
 
-type Outcome = { ok: true; value: unknown } | { ok: false };
+/** One snapshot as a second listener saw it, with the holder's kept values right after it. */
+type Outcome = ({ ok: true; value: unknown } | { ok: false }) & { kept: unknown[] };
 
-/** A second listener on the same document or query: its events follow the holder's. */
-function probe(stream: Stream<unknown>) {
+/**
+ * A second listener on the holder's query: the store client hands each snapshot to the holder
+ * first, so every outcome records what the holder kept after that same snapshot. A raw listener
+ * on the same query, later still, tells which write a snapshot carries (`fuzzRun`).
+ */
+function probe(target: Followed) {
   const outcomes: Outcome[] = [];
-  let wake: (() => void) | undefined;
-  const subscription = stream.listen(
-    (value) => {
-      outcomes.push({ ok: true, value });
-      wake?.();
-    },
-    () => {
-      outcomes.push({ ok: false });
-      wake?.();
-    },
+  const subscription = target.stream().listen(
+    (value) => outcomes.push({ ok: true, value, kept: target.kept() }),
+    () => outcomes.push({ ok: false, kept: target.kept() }),
   );
-  const next = async (): Promise<Outcome> => {
-    const deadline = Date.now() + 15000;
-    while (outcomes.length === 0) {
-      if (Date.now() > deadline) throw new Error('no snapshot within 15 s');
-      await new Promise<void>((resolve) => {
-        wake = resolve;
-        setTimeout(resolve, 100);
-      });
-    }
-    return outcomes.shift()!;
+  let lastRun = -1;
+  const readRun = (snapshot: DocumentSnapshot) => {
+    if (snapshot.ref.path === target.path) lastRun = Number(snapshot.get('fuzzRun') ?? -1);
   };
-  return { subscription, next, drop: () => outcomes.splice(0) };
+  const raw = target.raw();
+  const stopRaw =
+    raw instanceof DocumentReference
+      ? onSnapshot(raw, readRun, () => undefined)
+      : onSnapshot(
+          raw,
+          (snapshot) => snapshot.docs.forEach(readRun),
+          () => undefined,
+        );
+  return {
+    stop: () => {
+      subscription.cancel();
+      stopRaw();
+    },
+    /** The outcomes from `from` on, once a snapshot of write `run` has arrived. */
+    async through(run: number, from: number): Promise<Outcome[]> {
+      await eventually(() => expect(lastRun).toBe(run));
+      return outcomes.slice(from);
+    },
+    count: () => outcomes.length,
+  };
 }
 
-/** Waits until the holder has announced nothing for a while (the other streams' first snapshots). */
-async function settled(holder: ChangeNotifier): Promise<void> {
-  let version = -1;
-  while (version !== holder.version) {
-    version = holder.version;
-    await sleep(300);
-  }
+/** The first snapshots of every stream the holder follows, so that only the tested ones follow. */
+function firstSnapshotsOf(holder: ChangeNotifier): Promise<void> {
+  if (holder === controls) return firstSnapshots([FirestoreService.streamAppControlsPublic()]);
+  return firstSnapshots([
+    FirestoreService.streamNewsAggr(),
+    FirestoreService.streamPostsAggr(),
+    FirestoreService.streamVideoLessonAggr(),
+    FirestoreService.streamAnnouncementsAggr(),
+    FirestoreService.streamSignalsAggrOpen(),
+    FirestoreService.streamNotificationAggr(),
+  ]);
 }
 
-const probes: Subscription[] = [];
-afterEach(() => probes.splice(0).forEach((subscription) => subscription.cancel()));
+const probes: { stop(): void }[] = [];
+afterEach(() => probes.splice(0).forEach((listener) => listener.stop()));
 
 let auth: AuthProvider;
 let app: AppProvider;
@@ -80,6 +112,8 @@ interface Followed {
   path: string;
   seedDocument: JsonMap;
   stream: () => Stream<unknown>;
+  /** The same document or query as `stream`, read raw. */
+  raw: () => DocumentReference | Query;
   holder: () => ChangeNotifier;
   /** The values the holder keeps from this stream, compared by identity. */
   kept: () => unknown[];
@@ -96,6 +130,12 @@ const followed: [string, Followed][] = [
       path: 'signalsAggrOpen/crypto',
       seedDocument: seed.signalsAggrOpen.crypto,
       stream: FirestoreService.streamSignalsAggrOpen,
+      raw: () =>
+        query(
+          collection(firestore(), 'signalsAggrOpen'),
+          where('isEnabled', '==', true),
+          orderBy('sort', 'asc'),
+        ),
       holder: () => app,
       kept: () => [app.signalsAggrOpen],
       expected: (aggrs) => [aggrs],
@@ -108,6 +148,7 @@ const followed: [string, Followed][] = [
       path: 'newsAggr/crypto',
       seedDocument: seed.newsAggr.crypto,
       stream: FirestoreService.streamNewsAggr,
+      raw: () => query(collection(firestore(), 'newsAggr'), where('isEnabled', '==', true)),
       holder: () => app,
       kept: () => [app.newsAggrs, app.newsCrypto],
       expected: (aggrs) => [aggrs, (aggrs as Aggr[])[0].data],
@@ -120,6 +161,7 @@ const followed: [string, Followed][] = [
       path: 'postsAggr/posts',
       seedDocument: seed.postsAggr.posts,
       stream: FirestoreService.streamPostsAggr,
+      raw: () => doc(firestore(), 'postsAggr/posts'),
       holder: () => app,
       kept: () => [app.posts],
       expected: (aggr) => [(aggr as Aggr).data],
@@ -131,6 +173,7 @@ const followed: [string, Followed][] = [
       path: 'videoLessonsAggr/videoLessons',
       seedDocument: seed.videoLessonsAggr.videoLessons,
       stream: FirestoreService.streamVideoLessonAggr,
+      raw: () => doc(firestore(), 'videoLessonsAggr/videoLessons'),
       holder: () => app,
       kept: () => [app.videoLessonAggr, app.videoLessons],
       expected: (aggr) => [aggr, (aggr as Aggr).data],
@@ -142,6 +185,7 @@ const followed: [string, Followed][] = [
       path: 'announcementsAggr/announcements',
       seedDocument: seed.announcementsAggr.announcements,
       stream: FirestoreService.streamAnnouncementsAggr,
+      raw: () => doc(firestore(), 'announcementsAggr/announcements'),
       holder: () => app,
       kept: () => [app.announcementAggr, app.announcements],
       expected: (aggr) => [aggr, (aggr as Aggr).data],
@@ -153,6 +197,7 @@ const followed: [string, Followed][] = [
       path: 'appControlsPublic/appControlsPublic',
       seedDocument: { ...seed.appControlsPublic.appControlsPublic, apiHasAccess: false },
       stream: FirestoreService.streamAppControlsPublic,
+      raw: () => doc(firestore(), 'appControlsPublic/appControlsPublic'),
       holder: () => controls,
       kept: () => [controls.appControls],
       expected: (config) => [config],
@@ -202,34 +247,41 @@ describe.each(followed)('snapshots of %s', (_, target) => {
     await ref.set(stored(target.seedDocument));
     app.authProvider = auth;
     controls.authProvider = auth;
-    const watch = probe(target.stream());
-    probes.push(watch.subscription);
-    const first = await watch.next();
+    const watch = probe(target);
+    probes.push(watch);
+    const [first] = await watch.through(run, 0);
     if (!first.ok) throw new Error('the seeded document does not read');
     await eventually(() => expect(target.kept()).toEqual(target.expected(first.value)));
-    await settled(target.holder());
+    await firstSnapshotsOf(target.holder());
     const counts = { accepted: 0, rejected: 0 };
 
     await fc.assert(
       fc.asyncProperty(documents, async (document) => {
-        const before = target.kept();
+        let kept = target.kept();
         const version = target.holder().version;
+        const from = watch.count();
+        // The feed takes a fresh token for every configuration it accepts.
+        await storeListening();
         try {
           await ref.set(stored(document));
         } catch {
           return; // Not storable after all: nothing reaches the client.
         }
-        const outcome = await watch.next();
-        const announcements = target.holder().version - version;
-        if (outcome.ok) {
-          counts.accepted++;
-          expect(announcements).toBe(1);
-          expect(target.kept()).toEqual(target.expected(outcome.value));
-        } else {
-          counts.rejected++;
-          expect(announcements).toBe(0);
-          target.kept().forEach((value, index) => expect(value).toBe(before[index]));
+        // Normally one snapshot; the emulator may deliver an earlier state once more.
+        const outcomes = await watch.through(run, from);
+        expect(outcomes.length).toBeGreaterThan(0);
+        for (const outcome of outcomes) {
+          if (outcome.ok) {
+            expect(outcome.kept).toEqual(target.expected(outcome.value));
+          } else {
+            outcome.kept.forEach((value, index) => expect(value).toBe(kept[index]));
+          }
+          kept = outcome.kept;
         }
+        const accepted = outcomes.filter((outcome) => outcome.ok).length;
+        expect(target.holder().version - version).toBe(accepted);
+        if (outcomes[outcomes.length - 1].ok) counts.accepted++;
+        else counts.rejected++;
       }),
       propertyParams(30),
     );

@@ -70,15 +70,15 @@ describe('deleteAccount', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('returns false when the answer takes longer than 5 s', async () => {
+  it('gives up and returns false when no answer comes', async () => {
     await signedInToken();
-    server.answer = { status: 200, body: {}, delayMs: 6000 };
-    const started = Date.now();
+    // A server that holds the request far past the client's 5 s limit: only giving up returns.
+    server.answer = { status: 200, body: {}, delayMs: 120_000 };
     expect(await ApiAuthUserService.deleteAccount(server.origin)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(5800);
+    expect(server.requests).toHaveLength(1);
     expect(log.lines).toEqual(['response no response within 5 s', 'response null']);
     expect(AuthClient.currentUser()).toBeDefined();
-  }, 15000);
+  });
 });
 
 describe('deleteAccountGoogleAppleSignin', () => {

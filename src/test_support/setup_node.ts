@@ -4,8 +4,3 @@ import { setDebugSink } from '../utils/debug_log';
 
 // The debug log stays quiet unless DEBUG_LOG is set; tests that read it install their own sink.
 if (!process.env.DEBUG_LOG) setDebugSink(() => undefined);
-
-// These tests drive the real emulators and servers, several workers at once. When the emulator
-// itself stumbles under that load (an UNKNOWN write error, a listener set up late) a test is run
-// once more; a fault of the app fails both runs.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });

@@ -41,6 +41,7 @@ function close(server: http.Server): Promise<void> {
 export async function startRecordingHttpServer(): Promise<RecordingHttpServer> {
   const requests: ReceivedRequest[] = [];
   const handle: { answer: Answer } = { answer: { status: 200, body: { ok: true } } };
+  const pendingAnswers = new Set<NodeJS.Timeout>();
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -52,10 +53,12 @@ export async function startRecordingHttpServer(): Promise<RecordingHttpServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       const { status, body, delayMs = 0 } = handle.answer;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        pendingAnswers.delete(timer);
         response.writeHead(status, { 'Content-Type': 'application/json' });
         response.end(body === undefined ? '' : JSON.stringify(body));
       }, delayMs);
+      pendingAnswers.add(timer);
     });
   });
   const port = await listen(server);
@@ -68,7 +71,11 @@ export async function startRecordingHttpServer(): Promise<RecordingHttpServer> {
     set answer(next: Answer) {
       handle.answer = next;
     },
-    close: () => close(server),
+    close: () => {
+      pendingAnswers.forEach((timer) => clearTimeout(timer));
+      pendingAnswers.clear();
+      return close(server);
+    },
   };
 }
 

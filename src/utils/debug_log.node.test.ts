@@ -11,6 +11,7 @@ import {
   eventually,
   projectId,
   setUpEmulatorProject,
+  storeListening,
   uniqueEmail,
 } from '../test_support/emulator_project';
 import {
@@ -64,6 +65,9 @@ it('holds no ID token and no e-mail address through the account sequences', asyn
     await takeToken();
 
     const support = new Support({ name: 'Grace', email, message: `Write to me at ${email}` });
+    // Not while the store client reopens its streams for the feed's new token: the write would be
+    // sent again, and the rules refuse the repeat of a support request.
+    await storeListening();
     expect(await AccountSequences.sendSupport(api.url, support)).toBe(true);
     await eventually(() => expect(api.contacts).toHaveLength(1));
 

@@ -22,6 +22,12 @@ describe('htmlSanitizer', () => {
     ['<object data="x.swf"><param name="a"></object><p>a</p>', '<p>a</p>'],
     ['<embed src="x.swf"><p>a</p>', '<p>a</p>'],
     ['<div><div><script>alert(1)</script>deep</div></div>', '<div><div>deep</div></div>'],
+    ['<meta http-equiv="refresh" content="0;url=https://e.com"><p>a</p>', '<p>a</p>'],
+    ['<base href="https://e.com/"><a href="/x">x</a>', '<a href="/x">x</a>'],
+    ['<link rel="stylesheet" href="https://e.com/a.css"><p>a</p>', '<p>a</p>'],
+    ['<p>a</p><frameset><frame src="https://e.com"></frameset>', '<p>a</p>'],
+    ['<p>a<frame src="https://e.com"></p>', '<p>a</p>'],
+    ['<applet code="X.class"><param name="a"></applet><p>a</p>', '<p>a</p>'],
   ])('drops the blocked element in %s', (html, expected) => {
     expect(clean(html)).toBe(expected);
   });

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { Signal } from '../../models/signal';
 import { SignalAggrOpen } from '../../models/signal_aggr_open';
-import { FirestoreService } from '../../models_services/firestore_service';
 import { AppHolders } from '../../models_providers/app_holders';
 import { renderScreen } from '../../test_support/render_screen';
 import { captureDebugLog } from '../../utils/debug_log';
@@ -64,30 +63,42 @@ describe('SignalsInitPage', () => {
     expect(screen.getByText('Crypto')).toBeTruthy();
     expect(screen.getByText('Stocks')).toBeTruthy();
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
-    expect(screen.getAllByTestId('performance-card').length).toBeGreaterThan(0);
+    const cardsOf = (id: string) =>
+      within(screen.getByTestId(`market-${id}`)).queryAllByTestId('performance-card');
+    expect([cardsOf('crypto'), cardsOf('forex'), cardsOf('stocks')].map((c) => c.length)).toEqual([
+      1, 1, 0,
+    ]);
 
     swipeTo(2);
     expect(screen.getByText('No signals available')).toBeTruthy();
   });
 
-  it('opens the history of the market swiped to', async () => {
-    const getSignals = jest.spyOn(FirestoreService, 'getSignals').mockResolvedValue([]);
+  it('selects a tapped tab at once, whatever pages the pager passes on the way', () => {
     const holders = new AppHolders();
     holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
     renderScreen(<SignalsInitPage />, { holders });
 
+    fireEvent.press(screen.getByText('Stocks'));
+    expect(selectedTab()).toBe(2);
+    for (const page of [0.4, 1, 1.6, 2]) {
+      swipeTo(page);
+      expect(selectedTab()).toBe(2);
+    }
+    // Then a swipe back comes to rest on Forex.
+    swipeTo(1.5);
+    expect(selectedTab()).toBe(2);
     swipeTo(1);
     expect(selectedTab()).toBe(1);
-    fireEvent.press(screen.getByText('Results'));
-    expect(await screen.findByText('No Signals')).toBeTruthy();
-    expect(getSignals).toHaveBeenCalledWith('forex');
+  });
 
-    fireEvent.press(screen.getByLabelText('Close'));
-    fireEvent.press(screen.getByText('Stocks'));
-    fireEvent.press(await screen.findByText('Results'));
-    await screen.findAllByText('No Signals');
-    expect(getSignals).toHaveBeenLastCalledWith('stocks');
-    getSignals.mockRestore();
+  it('selects the page where a swipe comes to rest', () => {
+    const holders = new AppHolders();
+    holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
+    renderScreen(<SignalsInitPage />, { holders });
+    swipeTo(0.6);
+    expect(selectedTab()).toBe(0);
+    swipeTo(1);
+    expect(selectedTab()).toBe(1);
   });
 
   it('keeps the tab on a content change and starts over on a count change', () => {

@@ -143,12 +143,41 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
     setIndex(next);
   };
 
+  // The tab tapped while the pager scrolls to it: the pages it passes on the way select nothing.
+  const tapTarget = useRef<number | undefined>(undefined);
+
   const onTabPress = (next: number) => {
-    pager.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    if (next === indexRef.current) return;
+    tapTarget.current = next;
     select(next);
+    pager.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
   };
 
+  /** The page the pager rests on, or undefined while it is between pages. */
+  const restingPage = (offset: number): number | undefined => {
+    if (pageWidth <= 0) return undefined;
+    const page = Math.round(offset / pageWidth);
+    return Math.abs(offset - page * pageWidth) < 1 ? page : undefined;
+  };
+
+  // A swipe selects the page where the pager comes to rest (the browser build reports that only
+  // as a last scroll event).
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = restingPage(event.nativeEvent.contentOffset.x);
+    if (page === undefined) return;
+    if (tapTarget.current !== undefined) {
+      if (page === tapTarget.current) tapTarget.current = undefined;
+      return;
+    }
+    select(page);
+  };
+
+  const followTouch = () => {
+    tapTarget.current = undefined;
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    tapTarget.current = undefined;
     if (pageWidth > 0) select(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
   };
 
@@ -191,6 +220,10 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
           )}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
           onScroll={onScroll}
+          // A touch takes over from a tap's scroll.
+          onTouchStart={followTouch}
+          onScrollBeginDrag={followTouch}
+          onMomentumScrollEnd={onMomentumScrollEnd}
           scrollEventThrottle={16}
           // Few markets: every tab stays mounted and keeps its scroll position.
           initialNumToRender={markets.length}

@@ -2,7 +2,8 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { appColorError, toCss } from '../../constants/colors';
+import { appColorError, appColorPrimary, toCss } from '../../constants/colors';
+import { Themes } from '../../constants/themes';
 import { ThemeHolderContext } from '../../models_providers/theme_holder';
 import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
@@ -167,6 +168,18 @@ describe('the dark mode switch', () => {
     fireEvent(darkSwitch(), 'valueChange', true);
     expect(themeHolder.themeMode).toBe('light');
     expectDark(false);
+  });
+});
+
+describe('the switches', () => {
+  it.each([
+    ['Enable notifications', 'dark', appColorPrimary],
+    ['Enable notifications', 'light', appColorPrimary],
+    ['Enable dark mode', 'dark', Themes.of('dark').colors.secondary],
+    ['Enable dark mode', 'light', Themes.of('light').colors.secondary],
+  ] as const)('draws %s (%s mode) in its own colour when on', async (label, themeMode, color) => {
+    await renderAccount({ themeMode });
+    expect(screen.getByLabelText(label).props.onTintColor).toBe(toCss(color));
   });
 });
 

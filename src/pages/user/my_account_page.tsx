@@ -13,6 +13,7 @@ import {
   appColorError,
   appColorGreen,
   appColorPink,
+  appColorPrimary,
   appColorRed,
   toCss,
 } from '../../constants/colors';
@@ -127,6 +128,7 @@ export function MyAccountPage() {
           trailing={
             <AppSwitch
               label="Enable notifications"
+              color={appColorPrimary}
               value={authUser?.isNotificationsEnabled ?? true}
               onChange={(value) => void FirebaseAuthService.toggleNotifications(value)}
             />
@@ -140,6 +142,8 @@ export function MyAccountPage() {
           trailing={
             <AppSwitch
               label="Enable dark mode"
+              // No colour of its own: the theme's, which a switch takes by default.
+              color={theme.colors.secondary}
               value={themeHolder.themeMode === 'dark'}
               onChange={() => flipThemeMode(themeHolder)}
             />
@@ -214,13 +218,21 @@ function AccountRow({
 // react-native-web colours the thumb of a switch that is on by its own prop.
 const webSwitchProps = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
 
-function AppSwitch(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+interface AppSwitchProps {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  /** The track's colour when on. */
+  color: number;
+}
+
+function AppSwitch(props: AppSwitchProps) {
   return (
     <Switch
       accessibilityLabel={props.label}
       value={props.value}
       onValueChange={props.onChange}
-      trackColor={{ true: toCss(appColorBlue), false: toCss(0xff9e9e9e) }}
+      trackColor={{ true: toCss(props.color), false: toCss(0xff9e9e9e) }}
       thumbColor="#FFFFFF"
       {...webSwitchProps}
     />

@@ -22,6 +22,7 @@ import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_hol
 import { ThemeProvider } from './models_providers/theme_provider';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
+import { installKeyboardFocusRing } from './platform/keyboard_focus';
 import { prepareSystemBars } from './platform/startup_bars';
 import { debugLog } from './utils/debug_log';
 import { initLocalization } from './utils/localization';
@@ -156,5 +157,6 @@ export function main(): void {
   // Phones look the root component up as soon as the bundle has run, so it is registered at
   // once and the sequence runs behind the held launch screen.
   void startOnce();
+  installKeyboardFocusRing();
   registerRootComponent(AppRoot);
 }

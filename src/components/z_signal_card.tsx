@@ -17,27 +17,35 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { benchCardRendered, benchPriceRowRendered } from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
+import { spokenSigned } from '../utils/spoken';
 import {
   CardText,
   cardStyles,
   ExpandableBody,
-  PriceRows,
-  SignalCardHeader,
+  SignalSummary,
   signalCardFrame,
   TargetRows,
   useCardColors,
 } from './signal_card_parts';
 import { getStatusText } from './signal_status';
+import { WordGap } from './spoken_as';
 import { spacing, spacingAll, ZCard } from './z_card';
 
+/**
+ * The section header: the live price and distance, or "Targets" without live access. It alone
+ * redraws for a price event, and keeps what a screen reader reads of it; that text changes
+ * quietly, as prices are never announced.
+ */
 function LiveRow({
   signal,
   isPips,
   expanded,
+  onToggle,
 }: {
   signal: Signal;
   isPips: boolean;
   expanded: boolean;
+  onToggle: () => void;
 }) {
   const hasAccess = useApiHasAccess();
   const price = useSymbolPrice(signal);
@@ -45,36 +53,57 @@ function LiveRow({
   const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
   const labelWidth = useWindowDimensions().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
+  const { border, box } = useCardColors();
   const distance = signal.compareEntryPriceWithCurrentPrice(isPips, price);
   if (process.env.EXPO_PUBLIC_BENCH === '1') benchPriceRowRendered(signal.id, price);
+  const label = hasAccess ? 'Current Price' : 'Targets';
+  const priceText = ZFormat.numberText(price);
+  const distanceText = getPipsOrPercentStr(isPips, distance, distance);
   return (
-    <View style={cardStyles.row}>
-      <View style={{ width: labelWidth }}>
-        <CardText>{hasAccess ? 'Current Price' : 'Targets'}</CardText>
-      </View>
-      {hasAccess ? (
-        <CardText testID="live-price" weight={900} style={dimmed}>
-          {ZFormat.numberText(price)}
-        </CardText>
-      ) : null}
-      <View style={cardStyles.flex} />
-      {hasAccess ? (
-        <CardText
-          testID="live-distance"
-          weight={700}
-          color={distance < 0 ? appColorRed : appColorGreen}
-          style={dimmed}
-        >
-          {getPipsOrPercentStr(isPips, distance, distance)}
-        </CardText>
-      ) : null}
-      <View style={cardStyles.gap4} />
-      <MaterialIcons
-        name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-        size={25}
-        color={toCss(foreground)}
-      />
-    </View>
+    <ZCard
+      testID="signal-live-row"
+      borderColor={border}
+      color={box}
+      margin={spacingAll(0)}
+      padding={signalCardFrame.headerPadding}
+      onTap={onToggle}
+      accessibilityLabel={
+        hasAccess ? `${label} ${priceText}, ${spokenSigned(distanceText, distance)}` : label
+      }
+      accessibilityState={{ expanded }}
+      child={
+        <View style={cardStyles.row}>
+          <View style={{ width: labelWidth }}>
+            <CardText>{label}</CardText>
+          </View>
+          <WordGap />
+          {hasAccess ? (
+            <CardText testID="live-price" weight={900} style={dimmed}>
+              {priceText}
+            </CardText>
+          ) : null}
+          <WordGap />
+          <View style={cardStyles.flex} />
+          {hasAccess ? (
+            <CardText
+              testID="live-distance"
+              weight={700}
+              color={distance < 0 ? appColorRed : appColorGreen}
+              style={dimmed}
+            >
+              {distanceText}
+            </CardText>
+          ) : null}
+          <View style={cardStyles.gap4} />
+          <MaterialIcons
+            aria-hidden
+            name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={25}
+            color={toCss(foreground)}
+          />
+        </View>
+      }
+    />
   );
 }
 
@@ -88,6 +117,7 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
       margin={spacingAll(0)}
       padding={spacing(0, 8, 0, 8)}
       onTap={onTap}
+      accessibilityLabel={label}
       child={
         <View style={cardStyles.centred}>
           <CardText weight={500} lineHeight={1.5}>
@@ -103,7 +133,7 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
 
 function ZSignalCardView({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
-  const { border, box } = useCardColors();
+  const { border } = useCardColors();
   const foreground = toCss(useAppTheme().colors.foreground);
   const isPips = signal.isPips();
   const openChart = () => AppNavigator.open('Chart', { symbol: signal.symbol });
@@ -116,19 +146,14 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
       margin={signalCardFrame.margin}
       padding={signalCardFrame.padding}
       child={
-        <View style={cardStyles.content}>
-          <SignalCardHeader signal={signal} card="open" />
+        <View role="group" style={cardStyles.content}>
+          <SignalSummary signal={signal} card="open" isPips={isPips} />
           <View style={cardStyles.gap8} />
-          <PriceRows signal={signal} isPips={isPips} />
-          <View style={cardStyles.gap8} />
-          <ZCard
-            testID="signal-live-row"
-            borderColor={border}
-            color={box}
-            margin={spacingAll(0)}
-            padding={signalCardFrame.headerPadding}
-            onTap={() => setExpanded((open) => !open)}
-            child={<LiveRow signal={signal} isPips={isPips} expanded={expanded} />}
+          <LiveRow
+            signal={signal}
+            isPips={isPips}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
           />
           <ExpandableBody expanded={expanded}>
             <View style={cardStyles.gap8} />
@@ -147,7 +172,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
           <View style={cardStyles.row}>
             <CardButton
               label="View Chart"
-              icon={<AntDesign name="line-chart" size={14} color={foreground} />}
+              icon={<AntDesign aria-hidden name="line-chart" size={14} color={foreground} />}
               onTap={openChart}
             />
             {signal.gerHasAnalysis() ? (
@@ -155,7 +180,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
                 <View style={cardStyles.gap8} />
                 <CardButton
                   label="View Analysis"
-                  icon={<MaterialIcons name="analytics" size={14} color={foreground} />}
+                  icon={<MaterialIcons aria-hidden name="analytics" size={14} color={foreground} />}
                   onTap={openAnalysis}
                 />
               </>

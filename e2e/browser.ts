@@ -30,9 +30,17 @@ export interface Journey {
   consoleLines: string[];
 }
 
-export async function startJourney(
-  options: { colorScheme?: 'light' | 'dark'; path?: string } = {},
-): Promise<Journey> {
+export interface JourneyOptions {
+  colorScheme?: 'light' | 'dark';
+  path?: string;
+  /** A phone's size unless told otherwise (see text_fit.ts for 200 % zoom). */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** Runs in the page before the app's own scripts. */
+  initScript?: string;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -44,10 +52,11 @@ export async function startJourney(
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     colorScheme: options.colorScheme ?? 'dark',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -3,9 +3,11 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { feedControl } from './backend_control';
 import { endJourney, screenshot, startJourney, type Journey } from './browser';
 import { authEmulatorUrl, outDir } from './e2e_config';
+import { phoneTextScale, textProblems, zoomed200 } from './text_fit';
 
 const appears = { timeout: 20000 };
 
@@ -116,6 +118,7 @@ describe('the app in a browser', () => {
     const before = await price.textContent();
     await changes(() => price.textContent(), before);
     await screenshot(page, 'signals-dark');
+    await expectAccessible(page, 'Signals');
   });
 
   test('prices not live: a bar says so and the live rows dim until the feed is back', async () => {
@@ -128,6 +131,7 @@ describe('the app in a browser', () => {
     const bar = page.getByTestId('price-feed-bar');
     expect(await bar.textContent()).toBe('');
     expect(await row.opacity()).toEqual(['1', '1']);
+    await expectAccessible(page, 'Signals');
 
     // The server keeps the connection but sends nothing.
     await feedControl.silence();
@@ -143,7 +147,9 @@ describe('the app in a browser', () => {
 
     await feedControl.start();
     await page.getByText('Reconnecting…').waitFor({ state: 'detached', timeout: 10000 });
-    expect(await bar.textContent()).toBe('');
+    // The bar is gone; its region tells screen readers, and only them, that prices are live.
+    expect(await bar.textContent()).toBe('Prices live again');
+    expect((await bar.boundingBox())?.height).toBe(0);
     expect(await row.opacity()).toEqual(['1', '1']);
     await changes(() => row.price.textContent(), await row.price.textContent());
   });
@@ -156,6 +162,7 @@ describe('the app in a browser', () => {
     await row.price.waitFor(appears);
     await changes(() => row.price.textContent(), await row.price.textContent());
     expect((await feedControl.status()).connected).toBe(1);
+    await expectAccessible(page, 'Signals');
 
     await setPageHidden(page, true);
     await changes(async () => String((await feedControl.status()).connected), '1', 40000);
@@ -168,7 +175,8 @@ describe('the app in a browser', () => {
     await setPageHidden(page, false);
     await changes(() => row.price.textContent(), shown);
     expect((await feedControl.status()).connected).toBe(1);
-    expect(await page.getByTestId('price-feed-bar').textContent()).toBe('');
+    // No bar is drawn (its region may tell screen readers that prices are live again).
+    expect((await page.getByTestId('price-feed-bar').boundingBox())?.height).toBe(0);
   });
 
   test('Results with search; View Chart and View Analysis open and close', async () => {
@@ -194,15 +202,21 @@ describe('the app in a browser', () => {
     await page.getByTestId('closed-symbol').first().waitFor({ state: 'detached' });
     expect(await title.textContent()).toBe(`Closed Signals (${total})`);
     await screenshot(page, 'history');
+    await page.getByPlaceholder('Search...').fill('');
+    await page.getByTestId('closed-symbol').first().waitFor(appears);
+    await expectAccessible(page, 'Closed signals');
     await closeDialog(page);
 
     await page.getByText('View Chart').first().click();
     await page.getByText('Live, Crypto, Stocks and Forex').waitFor(appears);
+    await screenshot(page, 'chart');
+    await expectAccessible(page, 'Chart');
     await closeDialog(page);
     await page.getByText('Live, Crypto, Stocks and Forex').waitFor({ state: 'detached' });
 
     await page.getByText('View Analysis').first().click();
     await page.getByText('Analysis', { exact: true }).waitFor(appears);
+    await expectAccessible(page, 'Analysis');
     await closeDialog(page);
     await page.getByText('Open Signals').waitFor(appears);
   });
@@ -215,11 +229,14 @@ describe('the app in a browser', () => {
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
     await page.getByText('News', { exact: true }).waitFor(appears);
     await screenshot(page, 'home-dark');
+    await expectAccessible(page, 'Home');
     await page.getByText('View all').first().click();
     await page.getByText('Annoucements', { exact: true }).waitFor(appears);
+    await expectAccessible(page, 'Announcements');
     await closeDialog(page);
     await page.getByTestId('news-card').first().click();
     await page.getByText('Open in Browser').waitFor(appears);
+    await expectAccessible(page, 'Article');
     await closeDialog(page);
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
   });
@@ -232,10 +249,12 @@ describe('the app in a browser', () => {
     await page.getByText('Posts', { exact: true }).waitFor(appears);
     await page.getByText('Videos', { exact: true }).waitFor(appears);
     await screenshot(page, 'learn-dark');
+    await expectAccessible(page, 'Learn');
     await page.getByText('Protect your capital first').first().click();
     await page.getByText('Why risk comes before profit').waitFor(appears);
     await page.getByText('Risk at most 1–2 % of the account per trade.').waitFor(appears);
     await screenshot(page, 'post-details');
+    await expectAccessible(page, 'Post');
   });
 
   test('Profile: sign in with Google, then sign out to a new anonymous user', async () => {
@@ -247,11 +266,13 @@ describe('the app in a browser', () => {
     await openTab(page, 'Profile');
     await page.getByText('My Account').waitFor(appears);
     await screenshot(page, 'profile-anonymous');
+    await expectAccessible(page, 'Profile, anonymous');
     await page.getByText('Sign in with Google').click();
     await page.getByText(email).waitFor(appears);
     await page.getByText('Sign out').waitFor(appears);
     expect(await page.getByText('Sign in with Google').count()).toBe(0);
     await screenshot(page, 'profile-signed-in');
+    await expectAccessible(page, 'Profile, signed in');
     await page.getByText('Sign out').click();
     await page.getByText('Sign in with Google').waitFor(appears);
     expect(await page.getByText(email).count()).toBe(0);
@@ -268,6 +289,7 @@ describe('the app in a browser', () => {
     await changes(() => backgroundOf(page), 'rgb(24, 26, 32)');
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
     await screenshot(page, 'profile-light');
+    await expectAccessible(page, 'Profile, light');
     // The reload comes back to the address it left: the Profile tab.
     await page.reload();
     await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor(appears);
@@ -275,13 +297,20 @@ describe('the app in a browser', () => {
     expect(await backgroundOf(page)).toBe('rgb(250, 250, 252)');
     await openTab(page, 'Signals');
     await page.getByText('Open Signals').waitFor(appears);
+    // Prices live again after the reload, so that none is drawn dimmed.
+    const price = page.getByTestId('live-price').first();
+    await price.waitFor(appears);
+    await changes(() => price.textContent(), await price.textContent());
     await screenshot(page, 'signals-light');
+    await expectAccessible(page, 'Signals, light');
     await openTab(page, 'Home');
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
     await screenshot(page, 'home-light');
+    await expectAccessible(page, 'Home, light');
     await openTab(page, 'Learn');
     await page.getByText('Posts', { exact: true }).waitFor(appears);
     await screenshot(page, 'learn-light');
+    await expectAccessible(page, 'Learn, light');
     await openTab(page, 'Profile');
     await page.getByRole('switch', { name: 'Enable dark mode' }).click();
     await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');
@@ -301,6 +330,7 @@ describe('the app in a browser', () => {
     await page.getByText('Try again').waitFor(appears);
     expect(await nonFatalReports(page)).toBe(1);
     await screenshot(page, 'screen-failure');
+    await expectAccessible(page, 'Screen failure');
 
     await openTab(page, 'Home');
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
@@ -329,6 +359,7 @@ describe('the app in a browser', () => {
     expect(await page.getByText('This field is required').count()).toBe(2);
     await page.getByText("Email can't empty").waitFor(appears);
     await screenshot(page, 'support-errors');
+    await expectAccessible(page, 'Support, errors');
 
     await page.getByLabel('Name').fill('Dana Trader');
     await page.getByLabel('Email').fill('dana@example.com');
@@ -339,6 +370,7 @@ describe('the app in a browser', () => {
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'support-toast');
+    await expectAccessible(page, 'Profile with the toast');
 
     const deadline = Date.now() + 10000;
     let received: { name: string; email: string; message: string }[] = [];
@@ -374,6 +406,7 @@ describe('the app in a browser', () => {
     await page.getByText('Delete Account').first().waitFor(appears);
     await page.locator('input').last().fill('DELETE');
     await screenshot(page, 'account-delete');
+    await expectAccessible(page, 'Account deletion');
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByText('Sign in with Google').waitFor(appears);
     expect(await page.getByText(email).count()).toBe(0);
@@ -401,6 +434,7 @@ describe('the app in a browser', () => {
     await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
     await page.getByText('Videos', { exact: true }).waitFor(appears);
     expect(addressOf(page)).toBe('/learn');
+    await expectAccessible(page, 'Learn by address');
 
     await page.getByText('Protect your capital first').first().click();
     await page.getByText('Why risk comes before profit').waitFor(appears);
@@ -410,6 +444,7 @@ describe('the app in a browser', () => {
     await page.getByText('Why risk comes before profit').waitFor(appears);
     expect(addressOf(page)).toBe('/posts/post-risk-first');
     await screenshot(page, 'post-by-address');
+    await expectAccessible(page, 'Post by address');
 
     await page.goBack();
     await addressBecomes(page, '/learn');
@@ -428,16 +463,20 @@ describe('the app in a browser', () => {
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
     await page.getByText('News', { exact: true }).waitFor(appears);
     await screenshot(page, 'home-by-address');
+    await expectAccessible(page, 'Home by address');
 
     await openTab(page, 'Signals');
     await addressBecomes(page, '/signals');
     await page.getByText('Results', { exact: true }).click();
     await addressBecomes(page, '/signals/crypto/closed');
+    await page.getByTestId('closed-symbol').first().waitFor(appears);
+    await expectAccessible(page, 'Closed signals by address');
     await closeDialog(page);
     await addressBecomes(page, '/signals');
     await page.getByText('View Analysis').first().click();
     await page.getByText('Analysis', { exact: true }).waitFor(appears);
     expect(addressOf(page)).toMatch(/^\/signals\/crypto-open-[a-z0-9]+\/analysis$/);
+    await expectAccessible(page, 'Analysis by address');
   });
 
   test('an unknown post says "not found" and leads back to the app', async () => {
@@ -445,6 +484,7 @@ describe('the app in a browser', () => {
     const { page } = journey;
     await page.getByText('This post could not be found.').waitFor(appears);
     await screenshot(page, 'post-not-found');
+    await expectAccessible(page, 'Not found');
     await page.getByText('Go back', { exact: true }).click();
     await page.getByRole('tab', { name: 'Learn', selected: true }).waitFor(appears);
     await addressBecomes(page, '/learn');
@@ -459,8 +499,174 @@ describe('the app in a browser', () => {
     expect(symbols.length).toBeGreaterThan(0);
     for (const symbol of symbols) expect(forex).toContain(symbol);
     await screenshot(page, 'forex-history-by-address');
+    await expectAccessible(page, 'Forex history by address');
     await closeDialog(page);
     await page.getByText('Open Signals').waitFor(appears);
     await addressBecomes(page, '/signals');
+  });
+});
+
+/** The focused control: its role and name, where it is, and whether its focus ring shows. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return undefined;
+    // Cards draw the ring on their frame; switches and fields on their box.
+    const parent = element.parentElement;
+    const ringed =
+      parent &&
+      (parent.hasAttribute('data-focus-frame') || /^(INPUT|TEXTAREA)$/.test(element.tagName))
+        ? parent
+        : element;
+    const ring = getComputedStyle(ringed);
+    const rect = element.getBoundingClientRect();
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      left: rect.left,
+      right: rect.right,
+      ring: ring.outlineStyle === 'solid' && ring.boxShadow.includes('rgb(36, 108, 249)'),
+    };
+  });
+}
+
+describe('the app by keyboard', () => {
+  test('every control in screen order with a focus ring; Enter and Space act', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    await page.getByTestId('live-price').first().waitFor(appears);
+
+    // Tab from the top of Signals down to the tab bar.
+    const stops: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
+    while (stops.at(-1)?.name !== 'Profile') {
+      if (stops.length > 300) throw new Error(`no end to the stops: ${JSON.stringify(stops)}`);
+      await page.keyboard.press('Tab');
+      const stop = await focused(page);
+      if (stop) stops.push(stop);
+      if (stops.length === 6) await screenshot(page, 'keyboard-focus-ring');
+    }
+    const names = stops.map((stop) => stop.name);
+    expect(names.slice(0, 4)).toEqual(['Results', 'Crypto', 'Forex', 'Stocks']);
+    expect(names[4]).toMatch(/^Current Price \d/);
+    expect(names[5]).toBe('View Chart');
+    expect(names.slice(-4)).toEqual(['Home', 'Learn', 'Signals', 'Profile']);
+    // Every stop shows its ring and is on screen: the other markets' cards are out of reach.
+    expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+    expect(stops.filter((stop) => stop.left < 0 || stop.right > 390)).toEqual([]);
+    // Only this market's cards: as many "View Chart" stops as the Crypto list has cards.
+    const cards = await page
+      .getByTestId('market-crypto')
+      .getByRole('button', { name: 'View Chart' })
+      .count();
+    expect(names.filter((name) => name === 'View Chart')).toHaveLength(cards);
+
+    // Space and Enter on a market tab select it.
+    await page.getByRole('tab', { name: 'Forex' }).focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('tab', { name: 'Forex', selected: true }).waitFor(appears);
+    await page.getByRole('tab', { name: 'Stocks' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Stocks', selected: true }).waitFor(appears);
+
+    // Space opens a card's targets, Enter closes them.
+    const liveRow = page
+      .getByTestId('market-stocks')
+      .getByRole('button', { name: /^Current Price / })
+      .first();
+    await liveRow.focus();
+    await page.keyboard.press('Space');
+    await changes(() => liveRow.getAttribute('aria-expanded'), 'false');
+    await page.getByTestId('market-stocks').getByText('Target 1').first().waitFor(appears);
+    await page.keyboard.press('Enter');
+    await changes(() => liveRow.getAttribute('aria-expanded'), 'true');
+
+    // Enter on "View Chart" opens the chart; Enter on its close control comes back.
+    await page
+      .getByTestId('market-stocks')
+      .getByRole('button', { name: 'View Chart' })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Live, Crypto, Stocks and Forex').waitFor(appears);
+    await page.keyboard.press('Tab');
+    expect((await focused(page))?.name).toBe('Close');
+    await page.keyboard.press('Enter');
+    await page.getByText('Live, Crypto, Stocks and Forex').waitFor({ state: 'detached' });
+
+    // Enter on a tab of the bar; Space on a switch.
+    await page.getByRole('tab', { name: 'Profile' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor(appears);
+    const darkMode = page.getByRole('switch', { name: 'Enable dark mode' });
+    await darkMode.focus();
+    expect((await focused(page))?.ring).toBe(true);
+    await page.keyboard.press('Space');
+    await changes(() => backgroundOf(page), 'rgb(24, 26, 32)');
+    await page.keyboard.press('Space');
+    await changes(() => backgroundOf(page), 'rgb(250, 250, 252)');
+
+    // The support form: Tab runs through its fields; Enter on "Submit" shows the errors, each
+    // tied to its field.
+    await page.getByRole('button', { name: 'Support' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Submit' }).waitFor(appears);
+    const formStops: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focused(page);
+      formStops.push(stop?.name ?? '');
+      expect(stop?.ring).toBe(true);
+    }
+    expect(formStops).toEqual(['Close', 'Name', 'Email', 'Message', 'Submit']);
+    await page.keyboard.press('Enter');
+    await page.getByText("Email can't empty").waitFor(appears);
+    const described = (label: string) =>
+      page.getByLabel(label).evaluate((field) => ({
+        invalid: field.getAttribute('aria-invalid'),
+        error: document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent,
+      }));
+    expect(await described('Name')).toEqual({ invalid: 'true', error: 'This field is required' });
+    expect(await described('Email')).toEqual({ invalid: 'true', error: "Email can't empty" });
+    await screenshot(page, 'keyboard-support-errors');
+  });
+});
+
+describe.each([
+  ['the browser zoomed to 200 %', 'zoom-200', zoomed200],
+  ["a phone's text size at 200 %", 'text-200', { initScript: phoneTextScale(2) }],
+])('large text: %s', (_, tag, options) => {
+  test('Signals, Home, the account page and the support form: no text cut off or run over', async () => {
+    journey = await startJourney(options);
+    const { page } = journey;
+    await waitForTabs(page);
+    await page.getByTestId('live-price').first().waitFor(appears);
+    await screenshot(page, `${tag}-signals`);
+    expect(await textProblems(page)).toEqual([]);
+    await page
+      .getByRole('button', { name: /^Current Price / })
+      .first()
+      .click();
+    await page.getByText('Target 3').first().waitFor(appears);
+    await page.waitForTimeout(300);
+    await screenshot(page, `${tag}-signals-targets`);
+    expect(await textProblems(page)).toEqual([]);
+
+    await openTab(page, 'Home');
+    await page.getByText('News', { exact: true }).waitFor(appears);
+    await screenshot(page, `${tag}-home`);
+    expect(await textProblems(page)).toEqual([]);
+
+    await openTab(page, 'Profile');
+    await page.getByText('My Account').waitFor(appears);
+    await screenshot(page, `${tag}-profile`);
+    expect(await textProblems(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Support' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText("Email can't empty").waitFor(appears);
+    await page.getByLabel('Name').fill('Dana Trader');
+    await screenshot(page, `${tag}-support`);
+    expect(await textProblems(page)).toEqual([]);
   });
 });

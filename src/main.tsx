@@ -23,6 +23,7 @@ import { ThemeProvider } from './models_providers/theme_provider';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
 import { loadFirebaseSdk } from './platform/firebase_sdk';
+import { installKeyboardFocusRing } from './platform/keyboard_focus';
 import { prepareSystemBars } from './platform/startup_bars';
 import { debugLog } from './utils/debug_log';
 import { initLocalization } from './utils/localization';
@@ -161,5 +162,6 @@ export function main(): void {
   // Phones look the root component up as soon as the bundle has run, so it is registered at
   // once and the sequence runs behind the held launch screen.
   void startOnce();
+  installKeyboardFocusRing();
   registerRootComponent(AppRoot);
 }

@@ -16,6 +16,7 @@ export function ContentListPage<T>({ title, items, renderItem }: ContentListPage
     <View style={styles.page}>
       <ZAppBar title={title} />
       <FlatList
+        role="main"
         data={items}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => renderItem(item)}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -38,6 +39,7 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
           />
           <View style={styles.text}>
             <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>{title}</Text>
+            <WordGap />
             <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
           </View>
         </View>

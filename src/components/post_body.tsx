@@ -19,16 +19,25 @@ const systemFonts = [...defaultSystemFonts, ...Object.values(appFontFamily)];
 
 // Heavy text takes the bold face of the family rather than a synthesised weight.
 const boldFace: MixedStyleDeclaration = { fontFamily: appFontFamily[700], fontWeight: 'normal' };
-const tagsStyles: MixedStyleRecord = Object.fromEntries(
+const boldTags: MixedStyleRecord = Object.fromEntries(
   ['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, boldFace]),
 );
+// The renderer's link blue stays in the light theme; on the dark background it reads too dimly
+// (2.8 : 1), so links there take a lighter blue.
+const darkLink = '#8AB4F8';
+const tagsStylesLight = boldTags;
+const tagsStylesDark: MixedStyleRecord = {
+  ...boldTags,
+  a: { color: darkLink, textDecorationColor: darkLink },
+};
 
 // A tap on a link opens nothing.
 const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
 
 /** A post's HTML body drawn as native views, stacked top to bottom, cleaned of anything active. */
 export function PostBody({ html, contentWidth }: PostBodyProps) {
-  const body = useAppTheme().text.bodyMedium;
+  const theme = useAppTheme();
+  const body = theme.text.bodyMedium;
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => themeTextStyle(body) as MixedStyleDeclaration,
     [body],
@@ -40,7 +49,7 @@ export function PostBody({ html, contentWidth }: PostBodyProps) {
       contentWidth={contentWidth}
       baseStyle={baseStyle}
       systemFonts={systemFonts}
-      tagsStyles={tagsStyles}
+      tagsStyles={theme.isDark ? tagsStylesDark : tagsStylesLight}
       renderersProps={renderersProps}
       domVisitors={htmlSanitizer}
     />

@@ -65,7 +65,7 @@ describe('the price feed on the signals page', () => {
     renderScreen(<SignalsInitPage />, { holders: holdersWith(state) });
     const stale = text !== '';
     expect(bar()).toHaveTextContent(text);
-    expect(StyleSheet.flatten(bar().props.style)?.height ?? 0).toBe(stale ? 24 : 0);
+    expect(StyleSheet.flatten(bar().props.style)?.minHeight ?? 0).toBe(stale ? 24 : 0);
     expect(rowOpacities()).toEqual(Array(4).fill(stale ? 0.5 : 1));
     // The rest of the card stays as it is.
     expect(opacityOf(screen.getAllByText('Current Price')[0])).toBe(1);
@@ -81,7 +81,7 @@ describe('the price feed on the signals page', () => {
     expect(drawn.slice(0, 4)).toEqual(['Open Signals', 'Crypto', 'Prices delayed', 'BTCUSDT']);
   });
 
-  it('tells iOS screen readers each new text, without interrupting them', () => {
+  it('tells iOS screen readers each new text, and the return of live prices, without interrupting them', () => {
     const spoken = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
     spoken.mockClear();
     const holders = holdersWith('live');
@@ -92,6 +92,7 @@ describe('the price feed on the signals page', () => {
     expect(spoken.mock.calls).toEqual([
       ['Prices delayed', { queue: true }],
       ['Reconnecting…', { queue: true }],
+      ['Prices live again', { queue: true }],
     ]);
   });
 

@@ -20,7 +20,7 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
       style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}
     >
       <ZAppBar />
-      <View style={[styles.fill, styles.center]}>
+      <View role="main" style={[styles.fill, styles.center]}>
         <Text role="alert" style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
           {t('screenError.failed')}
         </Text>

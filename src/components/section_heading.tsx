@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCOLORS, toCss } from '../constants/colors';
@@ -13,6 +14,7 @@ interface SectionHeadingProps {
 /** A content section's title in the accent yellow, with a yellow "View all" chip at the right. */
 export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -22,6 +24,7 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
       {onViewAll === undefined ? null : (
         <ZCard
           onTap={onViewAll}
+          accessibilityLabel={t('spoken.viewAll', { section: title })}
           borderColor={AppCOLORS.yellow}
           margin={spacingAll(0)}
           padding={spacing(12, 4, 12, 4)}
@@ -39,13 +42,21 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    // A larger text size puts "View all" under the title rather than off the screen.
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 36,
     marginHorizontal: 16,
     marginTop: 16,
     marginBottom: 4,
   },
-  title: { color: toCss(AppCOLORS.yellow), fontSize: 22, fontFamily: appFontFamily[800] },
+  title: {
+    flexShrink: 1,
+    color: toCss(AppCOLORS.yellow),
+    fontSize: 22,
+    fontFamily: appFontFamily[800],
+  },
   space: { flex: 1 },
   viewAll: { fontSize: 13, fontFamily: appFontFamily[600] },
 });

@@ -1,6 +1,7 @@
 // The pieces both signal cards are made of: the card's text, its colours, its header (dates,
 // direction, symbol and status), the price and target rows and the expanding body.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from 'i18next';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -24,8 +25,10 @@ import {
 import { appFontFamily, useAppTheme, type FontWeight } from '../constants/themes';
 import type { Signal } from '../models/signal';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
+import { spokenList, spokenSigned } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { getStatus, getStatusBadgeColors, type SignalCardType } from './signal_status';
+import { SpokenAs } from './spoken_as';
 import { spacing, spacingAll } from './z_card';
 
 const expandMs = 200;
@@ -60,6 +63,8 @@ export function cardTextStyle(
   if (style === undefined) {
     style = StyleSheet.create({
       text: {
+        // Long texts wrap within their row instead of pushing past it (large text sizes).
+        flexShrink: 1,
         fontFamily: appFontFamily[weight],
         fontSize: size,
         color: toCss(color),
@@ -161,6 +166,7 @@ export function StatusBadge({ signal, card }: { signal: Signal; card: SignalCard
       </CardText>
       <View style={cardStyles.gap4} />
       <MaterialIcons
+        aria-hidden
         name={statusIcons[status.kind]}
         size={open ? 12 : 13}
         color={toCss(colors.foreground)}
@@ -168,6 +174,9 @@ export function StatusBadge({ signal, card }: { signal: Signal; card: SignalCard
     </View>
   );
 }
+
+const stopLossText = (signal: Signal, isPips: boolean) =>
+  getPipsOrPercentStr(isPips, signal.stopLossPct, signal.stopLossPips);
 
 /** Entry price and stop loss, with the gap between them. */
 export function PriceRows({ signal, isPips }: { signal: Signal; isPips: boolean }) {
@@ -184,7 +193,7 @@ export function PriceRows({ signal, isPips }: { signal: Signal; isPips: boolean 
       <View style={cardStyles.row}>
         <CardText>Stop Loss</CardText>
         <View style={cardStyles.gap4} />
-        <CardText>{getPipsOrPercentStr(isPips, signal.stopLossPct, signal.stopLossPips)}</CardText>
+        <CardText>{stopLossText(signal, isPips)}</CardText>
         <View style={cardStyles.flex} />
         <View style={cardStyles.gap4} />
         <CardText>{ZFormat.toPrecisionText(signal.stopLoss, 4)}</CardText>
@@ -216,8 +225,16 @@ function TargetRow({
   const labelWidth = useWindowDimensions().width * 0.375;
   const { label } = target;
   const profit = signal[target.result] === 'profit';
+  const price = ZFormat.toPrecisionText(signal[target.price], 4);
+  const distance = getPipsOrPercentStr(isPips, signal[target.pct], signal[target.pips]);
+  const spoken = spokenList([
+    `${label} ${price}`,
+    spokenSigned(distance, signal[target.pct], false),
+    profit ? t('spoken.profit') : '',
+  ]);
   return (
-    <View
+    <SpokenAs
+      label={spoken}
       testID={`target-row-${label}`}
       style={[cardStyles.target, { backgroundColor: toCss(profit ? profitBackground : box) }]}
     >
@@ -225,17 +242,15 @@ function TargetRow({
         <CardText weight={700}>{label}</CardText>
       </View>
       <View style={cardStyles.gap4} />
-      <CardText>{ZFormat.toPrecisionText(signal[target.price], 4)}</CardText>
+      <CardText>{price}</CardText>
       <View style={cardStyles.flex} />
-      <CardText weight={700}>
-        {getPipsOrPercentStr(isPips, signal[target.pct], signal[target.pips])}
-      </CardText>
+      <CardText weight={700}>{distance}</CardText>
       {profit ? (
         <View testID={`target-check-${label}`}>
-          <MaterialIcons name="check" size={16} color={toCss(foreground)} />
+          <MaterialIcons aria-hidden name="check" size={16} color={toCss(foreground)} />
         </View>
       ) : null}
-    </View>
+    </SpokenAs>
   );
 }
 
@@ -289,6 +304,46 @@ export function SignalCardHeader({ signal, card }: { signal: Signal; card: Signa
   );
 }
 
+/**
+ * What a screen reader reads for the top of a card, in the order a person would say it:
+ * direction and symbol, status, entry, stop loss, then the dates.
+ */
+export function spokenSignal(signal: Signal, card: SignalCardType, isPips: boolean): string {
+  const stopLoss = spokenSigned(stopLossText(signal, isPips), signal.stopLossPct, false);
+  const date = (label: string, value?: Date) => {
+    const text = ZFormat.dateFormatSignal(value);
+    return text === '' ? '' : `${label} ${text}`;
+  };
+  return spokenList([
+    `${signal.entryType} ${signal.symbol}`.trim(),
+    getStatus(signal).text,
+    `Entry price ${ZFormat.numberText(signal.entryPrice)}`,
+    `Stop Loss ${stopLoss}`,
+    ZFormat.toPrecisionText(signal.stopLoss, 4),
+    card === 'closed' ? date('Closed:', signal.timestampClosed) : '',
+    date('Opened:', signal.entryDateTime),
+  ]);
+}
+
+/** The card's header and its entry and stop-loss rows, read as one sentence. */
+export function SignalSummary({
+  signal,
+  card,
+  isPips,
+}: {
+  signal: Signal;
+  card: SignalCardType;
+  isPips: boolean;
+}) {
+  return (
+    <SpokenAs label={spokenSignal(signal, card, isPips)}>
+      <SignalCardHeader signal={signal} card={card} />
+      <View style={cardStyles.gap8} />
+      <PriceRows signal={signal} isPips={isPips} />
+    </SpokenAs>
+  );
+}
+
 /** A body that opens and closes over 200 ms; it leaves the tree once closed. */
 export function ExpandableBody({ expanded, children }: { expanded: boolean; children: ReactNode }) {
   const [progress] = useState(() => new Animated.Value(expanded ? 1 : 0));
@@ -331,8 +386,14 @@ export const signalCardFrame = {
 
 export const cardStyles = StyleSheet.create({
   content: { alignItems: 'stretch', backgroundColor: 'transparent', borderRadius: 10 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Rows wrap rather than run out of the card when a larger text size needs the room.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  centred: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flex: { flex: 1 },
   gap4: { width: 4, height: 4 },
   gap6: { width: 6, height: 6 },
@@ -341,6 +402,7 @@ export const cardStyles = StyleSheet.create({
   direction: { borderRadius: 5, paddingVertical: 5, marginBottom: 3 },
   target: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: 6,
     marginVertical: 6,

@@ -5,6 +5,7 @@ import type { Announcement } from '../models/announcement';
 import { ZFormat } from '../utils/z_format';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -14,6 +15,7 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
   const { width: screenWidth } = useWindowDimensions();
   const small = themeTextStyle(theme.text.bodySmall);
   const { link, image } = announcement;
+  const date = ZFormat.dateFormatSignal(announcement.timestampCreated);
   return (
     <ContentCard
       testID="announcement-card"
@@ -21,10 +23,12 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
       child={
         <View style={styles.row}>
           <View style={styles.column}>
-            <Text style={small}>{ZFormat.dateFormatSignal(announcement.timestampCreated)}</Text>
+            <Text style={small}>{date}</Text>
+            <WordGap />
             <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>
               {announcement.title}
             </Text>
+            <WordGap />
             <Text style={small}>{announcement.body}</Text>
           </View>
           {image.length === 0 ? null : (

@@ -31,6 +31,7 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
   const iconColor = toCss(bar.iconColor);
   return (
     <View
+      role="banner"
       style={{
         paddingTop: insets?.top ?? 0,
         backgroundColor: transparent ? 'transparent' : toCss(bar.backgroundColor),
@@ -57,9 +58,8 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
         <View style={styles.title}>
           {typeof title === 'string' ? (
             <Text
-              numberOfLines={1}
               accessibilityRole="header"
-              style={[themeTextStyle(bar.titleStyle), titleStyle]}
+              style={[themeTextStyle(bar.titleStyle), styles.titleText, titleStyle]}
             >
               {title}
             </Text>
@@ -75,8 +75,10 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
 }
 
 const styles = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // At least 56 high: a title that a larger text size wraps makes the bar grow.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   leadingGap: { width: 16 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  titleText: { flexShrink: 1 },
 });

@@ -29,7 +29,7 @@ describe('ZButton', () => {
     },
   );
 
-  it('shows its label in white, size 17, bold, in a box 48 high with the default margin', () => {
+  it('shows its label in white, size 17, bold, in a box at least 48 high with the default margin', () => {
     render(<ZButton text="Send" onPressed={() => {}} />);
     expect(StyleSheet.flatten(screen.getByText('Send').props.style)).toMatchObject({
       color: '#FFFFFFFF',
@@ -38,7 +38,7 @@ describe('ZButton', () => {
     });
     const box = StyleSheet.flatten(screen.getByTestId('z-button-box').props.style);
     expect(box).toMatchObject({
-      height: 48,
+      minHeight: 48,
       marginLeft: 16,
       marginTop: 8,
       marginRight: 16,

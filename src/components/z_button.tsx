@@ -46,6 +46,8 @@ export function ZButton({
         margin={spacingAll(0)}
         style={styles.fill}
         testID="z-button"
+        accessibilityLabel={text}
+        accessibilityState={{ disabled: isDisabled, busy: isLoading }}
         child={
           <View style={styles.row}>
             {isLoading ? (
@@ -62,9 +64,23 @@ export function ZButton({
 }
 
 const styles = StyleSheet.create({
-  box: { height: 48, alignSelf: 'stretch' },
-  fill: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At least 48 high: a larger system text size makes it grow instead of cutting the label.
+  box: { minHeight: 48, alignSelf: 'stretch' },
+  fill: { flexGrow: 1 },
+  row: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'center',
+  },
   spinner: { marginRight: 3 },
-  label: { color: '#FFFFFFFF', fontSize: 17, fontFamily: appFontFamily[700] },
+  label: {
+    color: '#FFFFFFFF',
+    fontSize: 17,
+    fontFamily: appFontFamily[700],
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,6 +10,7 @@ import {
 
 import { AppCOLORS, toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
+import { useDomAttributes } from '../platform/dom_attributes';
 
 export interface Spacing {
   left: number;
@@ -58,6 +59,16 @@ export interface ZCardProps {
   /** Layout of the outer box inside its parent (for example `flex: 1`). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader reads for a tappable card; its texts when left out. */
+  accessibilityLabel?: string;
+  /** States a screen reader tells of a tappable card. A disabled card still takes taps. */
+  accessibilityState?: CardAccessibilityState;
+}
+
+export interface CardAccessibilityState {
+  disabled?: boolean;
+  busy?: boolean;
+  expanded?: boolean;
 }
 
 const defaultMargin = spacing(16, 8, 16, 8);
@@ -74,8 +85,18 @@ export function ZCard({
   splashColor,
   style,
   testID,
+  accessibilityLabel,
+  accessibilityState,
 }: ZCardProps) {
   const theme = useAppTheme();
+  const frameRef = useRef<View>(null);
+  const tapRef = useRef<View>(null);
+  // The browser's focus ring goes round the frame, which clips the tap area to its corners.
+  useDomAttributes(frameRef, { 'data-focus-frame': onTap === undefined ? undefined : '' });
+  // The browser's pressable drops `aria-disabled` unless it also ignores presses.
+  useDomAttributes(tapRef, {
+    'aria-disabled': accessibilityState?.disabled ? 'true' : undefined,
+  });
   const background = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
   const border =
     borderColor ?? (theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight);
@@ -91,13 +112,18 @@ export function ZCard({
   const content = paddingStyle(padding);
 
   return (
-    <View testID={testID} style={[styles.frame, frame, style]}>
+    <View ref={frameRef} testID={testID} style={[styles.frame, frame, style]}>
       {onTap === undefined ? (
         <View style={[styles.fill, content]}>{child}</View>
       ) : (
         <Pressable
+          ref={tapRef}
           onPress={onTap}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-disabled={accessibilityState?.disabled}
+          aria-busy={accessibilityState?.busy}
+          aria-expanded={accessibilityState?.expanded}
           android_ripple={{ color: ripple, borderless: false }}
           android_disableSound={false}
           style={[styles.fill, { borderRadius: rippleRadius, overflow: 'hidden' }, content]}

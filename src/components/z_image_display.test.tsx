@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZImageDisplay } from './z_image_display';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 const address = 'http://127.0.0.1:9/missing.png';
 

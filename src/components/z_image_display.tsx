@@ -22,6 +22,8 @@ export interface ZImageDisplayProps {
   /** One radius for every corner, or one per corner. */
   borderRadius?: number | CornerRadii;
   margin?: Spacing;
+  /** What a screen reader reads for the picture; without it the picture is decorative. */
+  alt?: string;
 }
 
 const emptyGrey = 0xffe0e0e0;
@@ -46,16 +48,18 @@ export function ZImageDisplay({
   width,
   borderRadius = 0,
   margin = spacingAll(0),
+  alt = '',
 }: ZImageDisplayProps) {
   const box: ViewStyle = { height, width, ...radiusStyle(borderRadius) };
   return (
-    <View style={[marginStyle(margin), styles.centre]}>
+    // A decorative picture is not read in any of its states.
+    <View aria-hidden={alt === ''} style={[marginStyle(margin), styles.centre]}>
       <View style={[styles.clip, box]}>
         {image.length === 0 ? (
-          <Placeholder color={emptyGrey} testID="z-image-empty" />
+          <Placeholder color={emptyGrey} testID="z-image-empty" alt={alt} />
         ) : (
           // A new address starts over from the loading state.
-          <NetworkPicture key={image} image={image} box={box} />
+          <NetworkPicture key={image} image={image} box={box} alt={alt} />
         )}
       </View>
     </View>
@@ -64,13 +68,17 @@ export function ZImageDisplay({
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-function NetworkPicture({ image, box }: { image: string; box: ViewStyle }) {
+function NetworkPicture({ image, box, alt }: { image: string; box: ViewStyle; alt: string }) {
   const [state, setState] = useState<LoadState>('loading');
-  if (state === 'failed') return <Placeholder color={failedGrey} testID="z-image-failed" />;
+  if (state === 'failed') {
+    return <Placeholder color={failedGrey} testID="z-image-failed" alt={alt} />;
+  }
   return (
     <>
       <Image
         testID="z-image-picture"
+        accessible={alt !== ''}
+        accessibilityLabel={alt}
         source={{ uri: image }}
         contentFit="cover"
         contentPosition="center"
@@ -81,16 +89,26 @@ function NetworkPicture({ image, box }: { image: string; box: ViewStyle }) {
         style={StyleSheet.absoluteFill}
       />
       {state === 'loading' ? (
-        <LoadingSweep testID="z-image-loading" style={[StyleSheet.absoluteFill, box]} />
+        <View aria-hidden style={[StyleSheet.absoluteFill, box]}>
+          <LoadingSweep testID="z-image-loading" style={[StyleSheet.absoluteFill, box]} />
+        </View>
       ) : null}
     </>
   );
 }
 
-function Placeholder({ color, testID }: { color: number; testID: string }) {
+/** The grey box with the picture glyph; it reads as the picture would. */
+function Placeholder({ color, testID, alt }: { color: number; testID: string; alt: string }) {
+  const named = alt !== '';
   return (
-    <View testID={testID} style={[styles.placeholder, { backgroundColor: toCss(color) }]}>
-      <AntDesign name="picture" size={45} color={toCss(glyphColor)} />
+    <View
+      testID={testID}
+      accessible={named}
+      role={named ? 'img' : undefined}
+      aria-label={named ? alt : undefined}
+      style={[styles.placeholder, { backgroundColor: toCss(color) }]}
+    >
+      <AntDesign aria-hidden name="picture" size={45} color={toCss(glyphColor)} />
     </View>
   );
 }

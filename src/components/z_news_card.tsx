@@ -5,6 +5,7 @@ import type { News } from '../models/news';
 import { AppNavigator } from '../navigation/app_navigator';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
+import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -13,6 +14,7 @@ export function ZNewsCard({ news }: { news: News }) {
   const theme = useAppTheme();
   const { width: screenWidth } = useWindowDimensions();
   const body = themeTextStyle(theme.text.bodyMedium);
+  const date = ZFormat.dateFormatSignal(news.publishedDate);
   return (
     <ContentCard
       testID="news-card"
@@ -21,9 +23,9 @@ export function ZNewsCard({ news }: { news: News }) {
         <View style={styles.column}>
           <View style={styles.spread}>
             <Text style={[body, styles.site]}>{news.site.toUpperCase()}</Text>
-            <Text style={themeTextStyle(theme.text.bodySmall)}>
-              {ZFormat.dateFormatSignal(news.publishedDate)}
-            </Text>
+            <WordGap />
+            <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
+            <WordGap />
           </View>
           <View style={styles.spread}>
             <Text

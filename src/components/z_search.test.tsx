@@ -53,7 +53,7 @@ describe('ZSearch', () => {
     await settleGlyph();
     expect(StyleSheet.flatten(hostParent(field()).props.style)).toMatchObject({
       backgroundColor: colour,
-      height: 40,
+      minHeight: 40,
       marginHorizontal: 12,
       paddingHorizontal: 8,
       paddingVertical: 5,

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { appColorPrimary, toCss } from '../constants/colors';
@@ -13,6 +14,7 @@ export interface ZSearchProps {
 
 export function ZSearch({ onChanged }: ZSearchProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const [text, setText] = useState('');
   // A cursor move may come in the same event as the keystroke, before a re-render.
   const latest = useRef('');
@@ -25,12 +27,14 @@ export function ZSearch({ onChanged }: ZSearchProps) {
 
   return (
     <View style={[styles.box, { backgroundColor: toCss(theme.colors.card) }]}>
-      <MaterialIcons name="search" size={22} color={toCss(0xffbdbdbd)} />
+      <MaterialIcons aria-hidden name="search" size={22} color={toCss(0xffbdbdbd)} />
       <TextInput
         value={text}
         onChangeText={onChangeText}
         onSelectionChange={() => onChanged(latest.current)}
         placeholder="Search..."
+        role="searchbox"
+        accessibilityLabel={t('spoken.search')}
         placeholderTextColor={toCss(theme.colors.hint)}
         keyboardType="default"
         cursorColor={toCss(appColorPrimary)}
@@ -47,7 +51,7 @@ export function ZSearch({ onChanged }: ZSearchProps) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 40,
+    minHeight: 40,
     marginHorizontal: 12,
     paddingHorizontal: 8,
     paddingVertical: 5,

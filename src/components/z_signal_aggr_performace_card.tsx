@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { SignalAggrOpen } from '../models/signal_aggr_open';
 import type { SignalAggrPerformance } from '../models/signal_aggr_performance';
 import { useAppControls } from '../models_providers/use_app_controls_values';
+import { spokenValue } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
 import { CardText } from './signal_card_parts';
+import { SpokenAs } from './spoken_as';
 
 export function tradesText(performance?: SignalAggrPerformance): string {
   const trades = performance?.trades ?? 0;
@@ -19,22 +21,25 @@ export function winRateText(performance?: SignalAggrPerformance): string {
 }
 
 function PeriodRow({ label, performance }: { label: string; performance?: SignalAggrPerformance }) {
+  const trades = tradesText(performance);
+  const winRate = winRateText(performance);
+  const spoken = `${label.replace(/ +/g, ' ')}${spokenValue(trades)}, Win rate: ${spokenValue(winRate)}`;
   return (
-    <View style={styles.row}>
+    <SpokenAs label={spoken} style={styles.row}>
       <CardText size={12} weight={700}>
         {label}
       </CardText>
       <CardText size={12} weight={700}>
-        {tradesText(performance)}
+        {trades}
       </CardText>
       <View style={styles.flex} />
       <CardText size={12} weight={700}>
         Win rate:{' '}
       </CardText>
       <CardText size={12} weight={700}>
-        {winRateText(performance)}
+        {winRate}
       </CardText>
-    </View>
+    </SpokenAs>
   );
 }
 
@@ -66,7 +71,7 @@ export function ZSignalAggrPerformaceCard({ signalAggrOpen }: { signalAggrOpen: 
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   flex: { flex: 1 },
   gap: { height: 4 },
 });

@@ -1,8 +1,16 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
@@ -14,6 +22,7 @@ import {
   useSymbolPriceText,
 } from '../models_providers/use_app_controls_values';
 import { LiveText } from '../platform/live_text';
+import type { LiveTextSource } from '../platform/live_text_types';
 import { AppNavigator } from '../navigation/app_navigator';
 import {
   benchCardRendered,
@@ -23,18 +32,19 @@ import {
 } from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
+import { spokenSigned } from '../utils/spoken';
 import {
   CardText,
   cardStyles,
   cardTextStyle,
   ExpandableBody,
-  PriceRows,
-  SignalCardHeader,
+  SignalSummary,
   signalCardFrame,
   TargetRows,
   useCardColors,
 } from './signal_card_parts';
 import { getStatusText } from './signal_status';
+import { unseenTextStyle, WordGap } from './spoken_as';
 import { spacing, spacingAll, ZCard } from './z_card';
 
 const priceText = (price: number) => ZFormat.numberText(price);
@@ -46,6 +56,22 @@ const countDrawnPrice =
 const red = toCss(appColorRed);
 const green = toCss(appColorGreen);
 
+/** The distance of a price from the entry: as drawn, its colour, and as spoken (sign in words). */
+function useDistanceTexts(signal: Signal, isPips: boolean) {
+  return useMemo(() => {
+    const distanceOf = (price: number) => signal.compareEntryPriceWithCurrentPrice(isPips, price);
+    const drawn = (price: number) => {
+      const distance = distanceOf(price);
+      return getPipsOrPercentStr(isPips, distance, distance);
+    };
+    return {
+      drawn,
+      color: (price: number) => (distanceOf(price) < 0 ? red : green),
+      spoken: (price: number) => spokenSigned(drawn(price), distanceOf(price)),
+    };
+  }, [signal, isPips]);
+}
+
 /**
  * The live price and its distance from the entry, coloured by its sign: all that a price event
  * draws of a card. Both dim while the feed is not live.
@@ -54,23 +80,11 @@ function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
   const foreground = useAppTheme().colors.foreground;
   // While the feed is not live the price may be stale, and must not look live.
   const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
-  const distanceOf = useCallback(
-    (price: number) => signal.compareEntryPriceWithCurrentPrice(isPips, price),
-    [signal, isPips],
-  );
-  const distanceText = useCallback(
-    (price: number) => {
-      const distance = distanceOf(price);
-      return getPipsOrPercentStr(isPips, distance, distance);
-    },
-    [distanceOf, isPips],
-  );
-  const distanceColor = useCallback(
-    (price: number) => (distanceOf(price) < 0 ? red : green),
-    [distanceOf],
-  );
+  const distance = useDistanceTexts(signal, isPips);
   const onDrawn = useMemo(() => countDrawnPrice(signal), [signal]);
   const price = useSymbolPriceText(signal, priceText);
+  const spokenDistance = useSymbolPriceText(signal, distance.spoken);
+  const drawnDistance = useSymbolPriceText(signal, distance.drawn, distance.color);
   if (process.env.EXPO_PUBLIC_BENCH === '1') benchLiveRowRendered();
   useEffect(
     () =>
@@ -86,42 +100,91 @@ function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
         style={[cardTextStyle(14, 900, foreground), dimmed]}
         onDrawn={onDrawn}
       />
+      <WordGap />
       <View style={cardStyles.flex} />
+      {/* A browser names the row by its texts: the distance reads with its sign spoken. */}
+      {Platform.OS === 'web' ? <LiveText source={spokenDistance} style={unseenTextStyle} /> : null}
       <LiveText
         testID="live-distance"
-        source={useSymbolPriceText(signal, distanceText, distanceColor)}
+        source={drawnDistance}
         style={[cardTextStyle(14, 700, appColorGreen), dimmed]}
+        hiddenFromReaders={Platform.OS === 'web'}
       />
     </>
   );
 }
 
+/** Draws `children` with the text of `source`, again whenever that text changes. */
+function WithLiveText({
+  source,
+  children,
+}: {
+  source: LiveTextSource;
+  children: (text: string) => ReactNode;
+}) {
+  return children(useSyncExternalStore(source.subscribe, source.read, source.read));
+}
+
+/**
+ * The section header: the live price and distance, or "Targets" without live access. What a
+ * screen reader reads of it always holds the current price, and changes quietly: prices are
+ * never announced. A browser names the row by its texts, which a price event writes in place;
+ * phones read the row's label, which then alone is drawn again.
+ */
 function LiveRow({
   signal,
   isPips,
   expanded,
+  onToggle,
 }: {
   signal: Signal;
   isPips: boolean;
   expanded: boolean;
+  onToggle: () => void;
 }) {
   const hasAccess = useApiHasAccess();
   const labelWidth = useWindowDimensions().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
-  return (
+  const { border, box } = useCardColors();
+  const label = hasAccess ? 'Current Price' : 'Targets';
+  const distance = useDistanceTexts(signal, isPips);
+  const sentence = useCallback(
+    (price: number) => `${label} ${priceText(price)}, ${distance.spoken(price)}`,
+    [label, distance],
+  );
+  const spokenRow = useSymbolPriceText(signal, sentence);
+  const content = (
     <View style={cardStyles.row}>
       <View style={{ width: labelWidth }}>
-        <CardText>{hasAccess ? 'Current Price' : 'Targets'}</CardText>
+        <CardText>{label}</CardText>
       </View>
+      <WordGap />
       {hasAccess ? <LivePrice signal={signal} isPips={isPips} /> : <View style={cardStyles.flex} />}
       <View style={cardStyles.gap4} />
       <MaterialIcons
+        aria-hidden
         name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
         size={25}
         color={toCss(foreground)}
       />
     </View>
   );
+  const row = (accessibilityLabel: string | undefined) => (
+    <ZCard
+      testID="signal-live-row"
+      borderColor={border}
+      color={box}
+      margin={spacingAll(0)}
+      padding={signalCardFrame.headerPadding}
+      onTap={onToggle}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ expanded }}
+      child={content}
+    />
+  );
+  if (!hasAccess) return row(label);
+  if (Platform.OS === 'web') return row(undefined);
+  return <WithLiveText source={spokenRow}>{row}</WithLiveText>;
 }
 
 function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
@@ -134,6 +197,7 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
       margin={spacingAll(0)}
       padding={spacing(0, 8, 0, 8)}
       onTap={onTap}
+      accessibilityLabel={label}
       child={
         <View style={cardStyles.centred}>
           <CardText weight={500} lineHeight={1.5}>
@@ -149,7 +213,7 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
 
 function ZSignalCardView({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
-  const { border, box } = useCardColors();
+  const { border } = useCardColors();
   const foreground = toCss(useAppTheme().colors.foreground);
   const isPips = signal.isPips();
   const openChart = () => AppNavigator.open('Chart', { symbol: signal.symbol });
@@ -162,19 +226,14 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
       margin={signalCardFrame.margin}
       padding={signalCardFrame.padding}
       child={
-        <View style={cardStyles.content}>
-          <SignalCardHeader signal={signal} card="open" />
+        <View role="group" style={cardStyles.content}>
+          <SignalSummary signal={signal} card="open" isPips={isPips} />
           <View style={cardStyles.gap8} />
-          <PriceRows signal={signal} isPips={isPips} />
-          <View style={cardStyles.gap8} />
-          <ZCard
-            testID="signal-live-row"
-            borderColor={border}
-            color={box}
-            margin={spacingAll(0)}
-            padding={signalCardFrame.headerPadding}
-            onTap={() => setExpanded((open) => !open)}
-            child={<LiveRow signal={signal} isPips={isPips} expanded={expanded} />}
+          <LiveRow
+            signal={signal}
+            isPips={isPips}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
           />
           <ExpandableBody expanded={expanded}>
             <View style={cardStyles.gap8} />
@@ -193,7 +252,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
           <View style={cardStyles.row}>
             <CardButton
               label="View Chart"
-              icon={<AntDesign name="line-chart" size={14} color={foreground} />}
+              icon={<AntDesign aria-hidden name="line-chart" size={14} color={foreground} />}
               onTap={openChart}
             />
             {signal.gerHasAnalysis() ? (
@@ -201,7 +260,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
                 <View style={cardStyles.gap8} />
                 <CardButton
                   label="View Analysis"
-                  icon={<MaterialIcons name="analytics" size={14} color={foreground} />}
+                  icon={<MaterialIcons aria-hidden name="analytics" size={14} color={foreground} />}
                   onTap={openAnalysis}
                 />
               </>

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Signal } from '../models/signal';
 import { renderScreen } from '../test_support/render_screen';
 import { ZSignalClosedCard } from './z_signal_card_closed';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 const closed = new Signal({
   symbol: 'AAPL',

@@ -11,8 +11,7 @@ import {
   CardText,
   cardStyles,
   ExpandableBody,
-  PriceRows,
-  SignalCardHeader,
+  SignalSummary,
   signalCardFrame,
   TargetRows,
   useCardColors,
@@ -30,10 +29,8 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
       margin={signalCardFrame.margin}
       padding={signalCardFrame.padding}
       child={
-        <View style={cardStyles.content}>
-          <SignalCardHeader signal={signal} card="closed" />
-          <View style={cardStyles.gap8} />
-          <PriceRows signal={signal} isPips={isPips} />
+        <View role="group" style={cardStyles.content}>
+          <SignalSummary signal={signal} card="closed" isPips={isPips} />
           <View style={cardStyles.gap8} />
           <ZCard
             testID="view-targets"
@@ -42,11 +39,14 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
             margin={spacingAll(0)}
             padding={signalCardFrame.headerPadding}
             onTap={() => setExpanded((open) => !open)}
+            accessibilityLabel="View Targets"
+            accessibilityState={{ expanded }}
             child={
               <View style={cardStyles.row}>
                 <CardText>View Targets</CardText>
                 <View style={cardStyles.flex} />
                 <MaterialIcons
+                  aria-hidden
                   testID={expanded ? 'arrow-up' : 'arrow-down'}
                   name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                   size={expanded ? 16 : 18}

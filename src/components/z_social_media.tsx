@@ -27,7 +27,7 @@ export function ZSocialMedia({ icon, text, color, onTap }: ZSocialMediaProps) {
         pressed ? styles.pressed : null,
       ]}
     >
-      <AntDesign name={icon} size={20} color="#FFFFFF" />
+      <AntDesign aria-hidden name={icon} size={20} color="#FFFFFF" />
       <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
@@ -45,5 +45,11 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   pressed: { opacity: 0.8 },
-  label: { marginLeft: 10, color: '#FFFFFF', fontSize: 15, fontFamily: appFontFamily[600] },
+  label: {
+    flexShrink: 1,
+    marginLeft: 10,
+    color: '#FFFFFF',
+    fontSize: 15,
+    fontFamily: appFontFamily[600],
+  },
 });

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
 import { ZValidators } from '../utils/z_validators';
 import { useZForm, ZForm, type ZFormHandle } from './z_form';
 import { ZTextFormField, type ZTextFormFieldProps } from './z_text_form_field';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 type FieldProps = Partial<ZTextFormFieldProps>;
 

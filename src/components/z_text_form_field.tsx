@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
@@ -26,16 +28,21 @@ export interface ZTextFormFieldProps {
   maxLines?: number;
   /** Receives the whole text at every change of text, cursor or selection. */
   onValueChanged?: (value: string) => void;
+  /** What a screen reader calls the field; the label when left out. */
+  accessibilityLabel?: string;
 }
 
 export const requiredValidator: ZValidator = (value) =>
   value.length === 0 ? 'This field is required' : undefined;
 
 const errorRed = 0xffe20000;
+// The error text on the dark background: the border's red reads too dimly there (3.5 : 1).
+const errorTextDark = 0xffff5252;
 const cursorGrey = 0xff9e9e9e;
 const fontSize = 13;
 const restingLabelSize = 16;
 const floatingLabelSize = 12;
+const inputPadding = 14;
 
 export function ZTextFormField({
   labelText,
@@ -44,8 +51,10 @@ export function ZTextFormField({
   keyboardType = 'default',
   maxLines = 1,
   onValueChanged,
+  accessibilityLabel = labelText,
 }: ZTextFormFieldProps) {
   const theme = useAppTheme();
+  const errorId = `${useId()}-error`;
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
   const [focused, setFocused] = useState(false);
@@ -73,12 +82,21 @@ export function ZTextFormField({
   };
 
   const borderColor = error !== undefined ? errorRed : theme.isDark ? 0x1affffff : 0x1f000000;
+  const errorColor = theme.isDark ? errorTextDark : errorRed;
   const labelColor = toCss(theme.text.bodySmall.color);
   const floating = focused || text.length > 0;
   const multiline = maxLines > 1;
+  // The floating label sits across the border, but a larger system text size makes it taller:
+  // then it rises, so as not to come down over the text, and the field makes room above it.
+  const [floatingHeight, setFloatingHeight] = useState<number>();
+  const floatingTop =
+    floatingHeight === undefined
+      ? undefined
+      : Math.min(-floatingHeight / 2, inputPadding - floatingHeight);
+  const roomAbove = floatingTop === undefined ? null : { marginTop: Math.max(12, -floatingTop) };
 
   return (
-    <View style={styles.outer}>
+    <View style={[styles.outer, roomAbove]}>
       <View
         testID="z-text-form-field-border"
         style={[styles.border, { borderColor: toCss(borderColor) }]}
@@ -89,7 +107,8 @@ export function ZTextFormField({
           onSelectionChange={() => onValueChanged?.(current.current.text)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          accessibilityLabel={labelText}
+          accessibilityLabel={accessibilityLabel}
+          {...errorLink(error, errorId)}
           keyboardType={keyboardType}
           autoCorrect={false}
           spellCheck={false}
@@ -101,18 +120,30 @@ export function ZTextFormField({
             styles.input,
             {
               color: toCss(theme.colors.foreground),
-              minHeight: multiline ? maxLines * fontSize * 1.45 + 28 : undefined,
+              minHeight: multiline
+                ? maxLines * fontSize * 1.45 * PixelRatio.getFontScale() + 28
+                : undefined,
             },
             webInputStyle(cursorGrey),
           ]}
         />
         {labelText.length > 0 ? (
+          // The field itself carries the label for screen readers.
           <Text
+            aria-hidden
             pointerEvents="none"
             numberOfLines={1}
+            onLayout={(event) => {
+              const { height } = event.nativeEvent.layout;
+              setFloatingHeight(
+                floating ? height : (height * floatingLabelSize) / restingLabelSize,
+              );
+            }}
             style={[
               styles.label,
-              floating ? styles.labelFloating : styles.labelResting,
+              floating
+                ? [styles.labelFloating, floatingTop === undefined ? null : { top: floatingTop }]
+                : styles.labelResting,
               { color: labelColor },
               floating ? { backgroundColor: toCss(theme.colors.background) } : null,
             ]}
@@ -122,10 +153,22 @@ export function ZTextFormField({
         ) : null}
       </View>
       {error !== undefined ? (
-        <Text style={[styles.error, { color: toCss(errorRed) }]}>{error}</Text>
+        <Text id={errorId} style={[styles.error, { color: toCss(errorColor) }]}>
+          {error}
+        </Text>
       ) : null}
     </View>
   );
+}
+
+/**
+ * The error under a field, tied to it for screen readers: a browser reads the text the field
+ * points at; phones read it as the field's hint.
+ */
+function errorLink(error: string | undefined, errorId: string): Partial<TextInputProps> {
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  if (error === undefined) return {};
+  return { 'aria-describedby': errorId, 'aria-invalid': true } as Partial<TextInputProps>;
 }
 
 /** The browser takes the caret colour from CSS (phones from `cursorColor` / `selectionColor`) and draws no focus ring. */
@@ -145,7 +188,7 @@ const styles = StyleSheet.create({
   },
   border: { borderWidth: 1, borderRadius: 8 },
   input: {
-    padding: 14,
+    padding: inputPadding,
     fontSize,
     lineHeight: fontSize * 1.45,
     fontFamily: appFontFamily[500],
@@ -153,7 +196,7 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', left: 10, paddingHorizontal: 4, fontFamily: appFontFamily[400] },
   labelResting: {
-    top: 14 + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
+    top: inputPadding + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
     fontSize: restingLabelSize,
   },
   labelFloating: { top: -floatingLabelSize * 0.6 - 1, fontSize: floatingLabelSize },

@@ -7,8 +7,9 @@ import { successToastType } from '../utils/z_utils';
 
 const toastConfig: ToastConfig = {
   // The service keeps the last notice drawn after it has gone; hidden, no screen reader reads it.
+  // Shown, it is a status message, read without interrupting.
   [successToastType]: ({ text1, isVisible }) => (
-    <View style={styles.pill} aria-hidden={!isVisible}>
+    <View style={styles.pill} role="status" aria-live="polite" aria-hidden={!isVisible}>
       <Text style={styles.message}>{text1}</Text>
     </View>
   ),

@@ -249,9 +249,10 @@ describe.each(followed)('snapshots of %s', (_, target) => {
     controls.authProvider = auth;
     const watch = probe(target);
     probes.push(watch);
-    const [first] = await watch.through(run, 0);
-    if (!first.ok) throw new Error('the seeded document does not read');
-    await eventually(() => expect(target.kept()).toEqual(target.expected(first.value)));
+    // The busy emulator may first answer that the document does not exist yet.
+    const seeded = (await watch.through(run, 0)).at(-1)!;
+    if (!seeded.ok) throw new Error('the seeded document does not read');
+    await eventually(() => expect(target.kept()).toEqual(target.expected(seeded.value)));
     await firstSnapshotsOf(target.holder());
     const counts = { accepted: 0, rejected: 0 };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -7,6 +7,9 @@ import { AppHolders } from '../models_providers/app_holders';
 import { renderScreen } from '../test_support/render_screen';
 import { initLocalization } from '../utils/localization';
 import { AppNavbarPage, tabItemColors, type TabPage } from './_app_navbar_page';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 jest.useFakeTimers();
 

@@ -5,7 +5,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LineIcon, type TabIconName } from '../components/icons/line_icon';
+import { InertView } from '../components/inert_view';
 import { ScreenBoundary } from '../components/screen_boundary';
+import { spaceActivates } from '../components/space_activates';
 import { appColorBlue, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
@@ -62,16 +64,22 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
         >
-          <ScreenBoundary>
-            <Previous />
-          </ScreenBoundary>
+          {/* On its way out: no longer read or reached. */}
+          <InertView inert style={styles.fill}>
+            <ScreenBoundary>
+              <Previous />
+            </ScreenBoundary>
+          </InertView>
         </Animated.View>
       ) : null}
       <Animated.View key={`tab-${shown.current}`} style={[styles.fill, { opacity }]}>
-        {/* A page that fails to draw leaves the bar and the other tabs working. */}
-        <ScreenBoundary>
-          <Current />
-        </ScreenBoundary>
+        {/* The same tree as on its way out, so that the page is not drawn afresh then. */}
+        <InertView inert={false} style={styles.fill}>
+          {/* A page that fails to draw leaves the bar and the other tabs working. */}
+          <ScreenBoundary>
+            <Current />
+          </ScreenBoundary>
+        </InertView>
       </Animated.View>
     </View>
   );
@@ -108,13 +116,14 @@ function TabItem({
       aria-selected={selected}
       aria-label={t(tab.label)}
       onPress={press}
+      {...spaceActivates(press)}
       style={styles.item}
     >
       <Animated.View
         pointerEvents="none"
         style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
       />
-      <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
+      <Animated.View aria-hidden style={[styles.icon, { transform: [{ scale }] }]}>
         <LineIcon name={tab.icon} size={size} color={color} />
       </Animated.View>
       <Text style={[styles.label, { color }]}>{t(tab.label)}</Text>
@@ -139,7 +148,7 @@ export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
         <FadingBody pages={pages} index={index} />
       </View>
       <View
-        role="tablist"
+        role="navigation"
         style={[
           styles.bar,
           {
@@ -148,17 +157,19 @@ export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
           },
         ]}
       >
-        {pages.map((tab, i) => (
-          <TabItem
-            key={tab.label}
-            tab={tab}
-            selected={i === index}
-            color={toCss(i === index ? colors.selected : colors.other)}
-            onPress={() => {
-              navbar.selectedPageIndex = i;
-            }}
-          />
-        ))}
+        <View role="tablist" style={styles.tabs}>
+          {pages.map((tab, i) => (
+            <TabItem
+              key={tab.label}
+              tab={tab}
+              selected={i === index}
+              color={toCss(i === index ? colors.selected : colors.other)}
+              onPress={() => {
+                navbar.selectedPageIndex = i;
+              }}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -173,9 +184,8 @@ const styles = StyleSheet.create({
     right: barInset,
     height: barHeight,
     borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   ring: {

@@ -6,7 +6,14 @@ import { Text } from 'react-native';
 
 import type { LiveTextProps } from './live_text_types';
 
-export function LiveText({ source, style, testID, nativeID, onDrawn }: LiveTextProps) {
+export function LiveText({
+  source,
+  style,
+  testID,
+  nativeID,
+  hiddenFromReaders,
+  onDrawn,
+}: LiveTextProps) {
   const element = useRef<HTMLElement | null>(null);
 
   // The element has no children for React: its text belongs to this effect alone.

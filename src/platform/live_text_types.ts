@@ -15,6 +15,8 @@ export interface LiveTextProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
   nativeID?: string;
+  /** Skipped by screen readers (another text reads for it). */
+  hiddenFromReaders?: boolean;
   /** Told every text drawn (for the benchmark's counters). */
   onDrawn?: (text: string) => void;
 }

@@ -33,13 +33,17 @@ onLog(
   ({ level, message }) => {
     if (level !== 'warn' && level !== 'error') return;
     if (!garbledMessage.test(message)) return;
-    const store = firestore();
-    disableNetwork(store)
-      .then(() => enableNetwork(store))
-      .catch(() => undefined); // The client was shut down meanwhile.
+    reopenStreams().catch(() => undefined); // The client was shut down meanwhile.
   },
   { level: 'warn' },
 );
+
+/** Closes the store client's streams and opens them again; every listen starts afresh. */
+async function reopenStreams(): Promise<void> {
+  const store = firestore();
+  await disableNetwork(store);
+  await enableNetwork(store);
+}
 
 // Every ID token request of the app, while it is under way (see storeListening).
 const tokenRequests = new Set<Promise<unknown>>();
@@ -91,8 +95,9 @@ export async function adminWrite<T>(write: () => Promise<T>): Promise<T> {
 /**
  * Writes with the admin client and waits until `delivered` stops throwing. The emulator can miss
  * a change written in the moment a listen starts or resumes (the client resumes every listen for
- * each new ID token): such a change never reaches the listener, so after `patienceMs` without it
- * the same write is made once more. Any other outcome is the test's.
+ * each new ID token), and now and then such a listen misses every later change too. So after
+ * `patienceMs` without the change, the client's listens are opened afresh and the same write is
+ * made once more. Any other outcome is the test's.
  */
 export async function writeDelivered(
   write: () => Promise<unknown>,
@@ -104,6 +109,7 @@ export async function writeDelivered(
   try {
     await eventually(delivered, patienceMs);
   } catch {
+    await reopenStreams();
     await adminWrite(write);
     await eventually(delivered);
   }

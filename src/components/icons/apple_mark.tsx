@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 export function AppleMark({ size }: { size: number }) {
   return (
     <Svg
+      aria-hidden
       width={size}
       height={size}
       viewBox="0 0 24 24"

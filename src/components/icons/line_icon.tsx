@@ -67,6 +67,7 @@ interface LineIconProps {
 export function LineIcon({ name, size, color, testID }: LineIconProps) {
   return (
     <Svg
+      aria-hidden
       testID={testID}
       width={size}
       height={size}
@@ -76,6 +77,8 @@ export function LineIcon({ name, size, color, testID }: LineIconProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
+      // Beside a label that a larger text size makes long, the icon keeps its size.
+      style={{ flexShrink: 0 }}
     >
       {shapes[name]}
     </Svg>

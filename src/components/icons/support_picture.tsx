@@ -4,7 +4,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 /** Two speech bubbles, the support form's picture (4 : 3). */
 export function SupportPicture({ height }: { height: number }) {
   return (
-    <Svg testID="support-picture" width={(height * 4) / 3} height={height} viewBox="0 0 200 150">
+    <Svg
+      aria-hidden
+      testID="support-picture"
+      width={(height * 4) / 3}
+      height={height}
+      viewBox="0 0 200 150"
+    >
       <Circle cx="100" cy="78" r="66" fill="#246CF9" fillOpacity={0.12} />
       <Path
         d="M46 40h78a12 12 0 0 1 12 12v34a12 12 0 0 1-12 12H78l-20 16v-16H46a12 12 0 0 1-12-12V52a12 12 0 0 1 12-12z"

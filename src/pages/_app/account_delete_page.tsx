@@ -1,4 +1,5 @@
 import { useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZAppBar } from '../../components/z_app_bar';
@@ -29,6 +30,7 @@ export function AccountDeletePage() {
   const holders = useHolders();
   const form = useZForm();
   const [typed, setTyped] = useState('');
+  const { t } = useTranslation();
   const [, rerender] = useReducer((count: number) => count + 1, 0);
 
   const onDelete = async () => {
@@ -48,14 +50,23 @@ export function AccountDeletePage() {
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar transparent />
       <ZForm form={form}>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          role="main"
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={[styles.heading, { color: toCss(theme.colors.foreground) }]}>
             Delete Account
           </Text>
           <Text style={[styles.notice, { color: toCss(theme.text.bodySmall.color) }]}>
             {deletionNotice}
           </Text>
-          <ZTextFormField labelText="" onSaved={ignoreSaved} onValueChanged={setTyped} />
+          <ZTextFormField
+            labelText=""
+            accessibilityLabel={t('spoken.confirmDeletion')}
+            onSaved={ignoreSaved}
+            onValueChanged={setTyped}
+          />
           <ZButton
             text="Delete Account"
             isDisabled={!isDeletionConfirmed(typed)}

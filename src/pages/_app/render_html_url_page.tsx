@@ -34,16 +34,18 @@ export function RenderHTMLUrlPage({ url }: { url: string }) {
           </>
         }
       />
-      <AppWebView
-        testID="page-web-view"
-        style={styles.page}
-        uri={url}
-        javaScriptEnabled
-        zoom
-        onLoadStarted={logStarted}
-        onLoadProgress={logProgress}
-        onLoadFinished={logFinished}
-      />
+      <View role="main" style={styles.page}>
+        <AppWebView
+          testID="page-web-view"
+          style={styles.page}
+          uri={url}
+          javaScriptEnabled
+          zoom
+          onLoadStarted={logStarted}
+          onLoadProgress={logProgress}
+          onLoadFinished={logFinished}
+        />
+      </View>
     </View>
   );
 }

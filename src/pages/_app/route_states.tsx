@@ -21,7 +21,7 @@ export function RouteLoadingPage({ title, transparent }: RouteLoadingPageProps) 
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title={title} transparent={transparent} />
-      <View style={styles.centre}>
+      <View role="main" aria-busy style={styles.centre}>
         <ActivityIndicator testID="route-loading" color={toCss(theme.colors.foreground)} />
       </View>
     </View>
@@ -38,7 +38,7 @@ export function NotFoundPage({ subject = 'page' }: { subject?: MissingSubject })
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title={t('notFound.title')} />
-      <View testID="not-found" style={styles.centre}>
+      <View role="main" testID="not-found" style={styles.centre}>
         <Text style={[styles.message, { color: foreground }]}>{t(`notFound.${subject}`)}</Text>
         <ZButton text={t('notFound.back')} onPressed={AppNavigator.leave} />
       </View>

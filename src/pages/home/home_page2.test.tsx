@@ -7,6 +7,9 @@ import { AppHolders } from '../../models_providers/app_holders';
 import { renderScreen } from '../../test_support/render_screen';
 import { HomePage2 } from './home_page2';
 
+// Pictures of the cards are decorations: drawn, but hidden from screen readers.
+const drawn = { includeHiddenElements: true };
+
 // The phone's web view has no native side under jest: a stand-in shows the address it was given.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
@@ -116,13 +119,13 @@ describe('HomePage2', () => {
     ['https://img.example/a.png', 1],
   ])('an announcement with the image "%s" has %i picture box(es)', async (image, boxes) => {
     await showHome([new Announcement({ title: 'A', image })], []);
-    expect(screen.queryAllByTestId('z-image-picture')).toHaveLength(boxes);
-    expect(screen.queryByTestId('z-image-empty')).toBeNull();
+    expect(screen.queryAllByTestId('z-image-picture', drawn)).toHaveLength(boxes);
+    expect(screen.queryByTestId('z-image-empty', drawn)).toBeNull();
   });
 
   it('a news item without an image keeps its box, showing the placeholder', async () => {
     await showHome([], [new News({ site: 'reuters', text: 'Plain', image: '' })]);
-    expect(screen.getByTestId('z-image-empty')).toBeTruthy();
+    expect(screen.getByTestId('z-image-empty', drawn)).toBeTruthy();
     expect(screen.getByText('REUTERS')).toBeTruthy();
   });
 

@@ -18,7 +18,10 @@ export function HomePage2() {
   const openAnnouncements = () => AppNavigator.open('Announcements');
   const openNews = () => AppNavigator.open('News');
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}>
+    <ScrollView
+      role="main"
+      contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}
+    >
       <SectionHeading
         title="Announcements"
         onViewAll={announcements.length > shownAnnouncements ? openAnnouncements : undefined}

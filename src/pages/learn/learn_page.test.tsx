@@ -7,6 +7,9 @@ import { AppHolders } from '../../models_providers/app_holders';
 import { renderScreen } from '../../test_support/render_screen';
 import { LearnPage } from './learn_page';
 
+// Pictures of the cards are decorations: drawn, but hidden from screen readers.
+const drawn = { includeHiddenElements: true };
+
 const posts = (count: number) =>
   Array.from({ length: count }, (_, i) => new Post({ id: `p${i}`, title: `Post ${i + 1}` }));
 const lessons = (count: number) =>
@@ -104,6 +107,6 @@ describe('LearnPage', () => {
 
   it('a post without a picture shows the placeholder box', async () => {
     await showLearn([new Post({ title: 'No picture', image: '' })], []);
-    expect(screen.getByTestId('z-image-empty')).toBeTruthy();
+    expect(screen.getByTestId('z-image-empty', drawn)).toBeTruthy();
   });
 });

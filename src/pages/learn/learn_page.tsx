@@ -19,7 +19,10 @@ export function LearnPage() {
   const openPosts = () => AppNavigator.open('Posts');
   const openVideos = () => AppNavigator.open('Videos');
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}>
+    <ScrollView
+      role="main"
+      contentContainerStyle={{ paddingTop: insets?.top ?? 0, paddingBottom: 16 }}
+    >
       <SectionHeading
         title="Posts"
         onViewAll={posts.length > viewAllAbove ? openPosts : undefined}

@@ -18,12 +18,13 @@ export function PostDetailsPage({ post }: { post: Post }) {
   return (
     <View style={styles.page}>
       <ZAppBar />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <ZImageDisplay
           image={post.image}
           width={contentWidth}
           height={height * 0.2}
           borderRadius={8}
+          alt={post.title}
         />
         <Text style={[themeTextStyle(theme.text.titleLarge), styles.title]}>{post.title}</Text>
         <PostBody html={post.body} contentWidth={contentWidth} />

@@ -1,4 +1,5 @@
 // The written analysis of one signal, under its picture when it has one.
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toCss } from '../../constants/colors';
@@ -15,10 +16,11 @@ const title = 'Analysis';
 export function SignalAnalysisPage({ signal }: { signal: Signal }) {
   const theme = useAppTheme();
   const screen = useWindowDimensions();
+  const { t } = useTranslation();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title={title} />
-      <ScrollView style={styles.page}>
+      <ScrollView role="main" style={styles.page}>
         {signal.analysisImage !== '' ? (
           <ZImageDisplay
             image={signal.analysisImage}
@@ -26,6 +28,7 @@ export function SignalAnalysisPage({ signal }: { signal: Signal }) {
             width={screen.width - 32}
             borderRadius={8}
             margin={spacing(16, 10, 16, 10)}
+            alt={t('spoken.analysisPicture', { symbol: signal.symbol })}
           />
         ) : null}
         <View style={styles.gap} />

@@ -40,32 +40,34 @@ export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
         title={`Closed Signals (${signals.length})`}
         titleStyle={{ fontSize: 18, fontFamily: appFontFamily[700], lineHeight: 27 }}
       />
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="closed-signals-loading" color={foreground} />
-        </View>
-      ) : signals.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={{ color: foreground, fontFamily: appFontFamily[400], fontSize: 14 }}>
-            No Signals
-          </Text>
-        </View>
-      ) : (
-        <>
-          <ZSearch onChanged={setSearch} />
-          <View style={styles.gap} />
-          <FlatList
-            style={styles.page}
-            data={shown}
-            keyExtractor={keyOf}
-            renderItem={renderCard}
-            showsVerticalScrollIndicator
-            initialNumToRender={6}
-            windowSize={7}
-            keyboardShouldPersistTaps="handled"
-          />
-        </>
-      )}
+      <View role="main" style={styles.page}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="closed-signals-loading" color={foreground} />
+          </View>
+        ) : signals.length === 0 ? (
+          <View style={styles.centre}>
+            <Text style={{ color: foreground, fontFamily: appFontFamily[400], fontSize: 14 }}>
+              No Signals
+            </Text>
+          </View>
+        ) : (
+          <>
+            <ZSearch onChanged={setSearch} />
+            <View style={styles.gap} />
+            <FlatList
+              style={styles.page}
+              data={shown}
+              keyExtractor={keyOf}
+              renderItem={renderCard}
+              showsVerticalScrollIndicator
+              initialNumToRender={6}
+              windowSize={7}
+              keyboardShouldPersistTaps="handled"
+            />
+          </>
+        )}
+      </View>
     </View>
   );
 }

@@ -76,7 +76,7 @@ export function SignalsInitLoadingPage() {
           </View>
         }
       />
-      <ScrollView>
+      <ScrollView role="main" aria-busy>
         {Array.from({ length: placeholderCards }, (_, index) => (
           <PlaceholderCard key={index} />
         ))}

@@ -66,19 +66,22 @@ it('gives a performance card to each market with open signals, and only to those
   expect(
     screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
   ).toEqual(['Crypto', 'Forex', 'Stocks']);
+  // The markets not selected are drawn, to swipe to, though screen readers skip them.
+  const drawn = { includeHiddenElements: true };
   for (const market of ['crypto', 'forex']) {
-    const cards = within(screen.getByTestId(`market-${market}`)).getAllByTestId('performance-card');
+    const page = within(screen.getByTestId(`market-${market}`, drawn));
+    const cards = page.getAllByTestId('performance-card', drawn);
     expect(cards).toHaveLength(1);
     // The card shows this market's own figures: the 7-day row's trades and win rate.
     const texts = within(cards[0])
-      .getAllByText(/./)
+      .getAllByText(/./, drawn)
       .map((text) => String(text.props.children));
     const week = texts.findIndex((text) => text.includes(' 7 days'));
     expect([texts[week + 1], texts[week + 3]]).toEqual(weekFigures[market].text);
   }
-  const stocks = within(screen.getByTestId('market-stocks'));
-  expect(stocks.queryAllByTestId('performance-card')).toEqual([]);
-  expect(stocks.getByText('No signals available')).toBeTruthy();
+  const stocks = within(screen.getByTestId('market-stocks', drawn));
+  expect(stocks.queryAllByTestId('performance-card', drawn)).toEqual([]);
+  expect(stocks.getByText('No signals available', drawn)).toBeTruthy();
 });
 
 it('opens the stored history of the market swiped to, then of the market tapped', async () => {

@@ -63,8 +63,10 @@ describe('SignalsInitPage', () => {
     expect(screen.getByText('Crypto')).toBeTruthy();
     expect(screen.getByText('Stocks')).toBeTruthy();
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
+    // The markets not selected are drawn, to swipe to, though screen readers skip them.
+    const drawn = { includeHiddenElements: true };
     const cardsOf = (id: string) =>
-      within(screen.getByTestId(`market-${id}`)).queryAllByTestId('performance-card');
+      within(screen.getByTestId(`market-${id}`, drawn)).queryAllByTestId('performance-card', drawn);
     expect([cardsOf('crypto'), cardsOf('forex'), cardsOf('stocks')].map((c) => c.length)).toEqual([
       1, 1, 0,
     ]);

@@ -16,6 +16,8 @@ import { AppCOLORS, toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import type { SignalAggrOpen } from '../../models/signal_aggr_open';
+import { InertView } from '../../components/inert_view';
+import { spaceActivates } from '../../components/space_activates';
 import { ZAppBar } from '../../components/z_app_bar';
 import { PriceFeedBar } from '../../components/price_feed_bar';
 import { spacing, ZCard } from '../../components/z_card';
@@ -87,11 +89,10 @@ function TabBar({ names, index, onSelect }: TabBarProps) {
             role="tab"
             aria-selected={selected}
             onPress={() => onSelect(i)}
+            {...spaceActivates(() => onSelect(i))}
             style={styles.tab}
           >
-            <Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
-              {name}
-            </Text>
+            <Text style={[styles.tabLabel, { color }]}>{name}</Text>
             <View
               style={[
                 styles.indicator,
@@ -201,7 +202,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
           </>
         }
       />
-      <View style={styles.fill} onLayout={onLayout}>
+      <View role="main" style={styles.fill} onLayout={onLayout}>
         <FlatList
           ref={pager}
           testID="signals-pager"
@@ -209,12 +210,13 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           data={markets}
-          extraData={`${pageWidth}x${pageHeight}`}
+          extraData={`${pageWidth}x${pageHeight}@${index}`}
           keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => (
-            <View style={{ width: pageWidth, height: pageHeight }}>
+          renderItem={({ item, index: page }) => (
+            // Only the selected market is read and reached; the others are there to swipe to.
+            <InertView inert={page !== index} style={{ width: pageWidth, height: pageHeight }}>
               <MarketList aggr={item} />
-            </View>
+            </InertView>
           )}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
           onScroll={onScroll}
@@ -236,8 +238,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: appFontFamily[700], lineHeight: 20 },
   results: { fontSize: 16, fontFamily: appFontFamily[900] },
   tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 46 },
-  tabLabel: { fontSize: 14, fontFamily: appFontFamily[500], paddingBottom: 12 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: 46 },
+  tabLabel: {
+    fontSize: 14,
+    fontFamily: appFontFamily[500],
+    paddingBottom: 12,
+    textAlign: 'center',
+  },
   indicator: { alignSelf: 'stretch', height: 2 },
   empty: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily[400] },
   gap4: { height: 4 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
@@ -11,6 +11,9 @@ import { AppHolders } from '../../models_providers/app_holders';
 import { ThemeProvider } from '../../models_providers/theme_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { MyAccountPage } from './my_account_page';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 // The theme holder lives in the root module, which also brings in the web view of other tabs:
 // its native module does not exist under jest.

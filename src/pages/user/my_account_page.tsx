@@ -108,7 +108,7 @@ export function MyAccountPage() {
           ) : null
         }
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView role="main" contentContainerStyle={styles.list}>
         {signedIn ? (
           <Text style={[styles.email, { color: foreground }]}>{authUser.email}</Text>
         ) : null}
@@ -116,12 +116,15 @@ export function MyAccountPage() {
           icon="support"
           label="Support"
           onTap={() => AppNavigator.open('Support')}
-          trailing={<MaterialIcons name="arrow-forward-ios" size={16} color={foreground} />}
+          trailing={
+            <MaterialIcons aria-hidden name="arrow-forward-ios" size={16} color={foreground} />
+          }
         />
         <Divider theme={theme} />
         <AccountRow
           icon="notification"
           label="Enable notifications"
+          labelledControl
           trailing={
             <AppSwitch
               label="Enable notifications"
@@ -135,6 +138,7 @@ export function MyAccountPage() {
         <AccountRow
           icon="exchange"
           label="Enable dark mode"
+          labelledControl
           trailing={
             <AppSwitch
               label="Enable dark mode"
@@ -171,9 +175,19 @@ interface AccountRowProps {
   onTap?: () => void;
   /** Keeps the card's default border (the "Sign out" row). */
   bordered?: boolean;
+  /** The trailing control carries the label for screen readers (a switch). */
+  labelledControl?: boolean;
 }
 
-function AccountRow({ icon, label, iconColor, trailing, onTap, bordered }: AccountRowProps) {
+function AccountRow({
+  icon,
+  label,
+  iconColor,
+  trailing,
+  onTap,
+  bordered,
+  labelledControl,
+}: AccountRowProps) {
   const theme = useAppTheme();
   const foreground = toCss(theme.colors.foreground);
   return (
@@ -181,6 +195,7 @@ function AccountRow({ icon, label, iconColor, trailing, onTap, bordered }: Accou
       color={transparent}
       borderColor={bordered ? undefined : transparent}
       onTap={onTap}
+      accessibilityLabel={onTap === undefined ? undefined : label}
       margin={spacing(16, 4, 16, 4)}
       child={
         <View style={styles.row}>
@@ -190,7 +205,9 @@ function AccountRow({ icon, label, iconColor, trailing, onTap, bordered }: Accou
             size={20}
             color={iconColor ?? foreground}
           />
-          <Text style={[styles.rowLabel, { color: foreground }]}>{label}</Text>
+          <Text aria-hidden={labelledControl} style={[styles.rowLabel, { color: foreground }]}>
+            {label}
+          </Text>
           {trailing}
         </View>
       }
@@ -260,6 +277,7 @@ function SignInCard({ image, text, onTap }: { image: ReactNode; text: string; on
     <ZCard
       color={white}
       onTap={onTap}
+      accessibilityLabel={text}
       child={
         <View style={styles.signInCard}>
           {image}
@@ -307,7 +325,13 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily[600],
   },
   signInCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  signInText: { marginLeft: 10, color: '#000000', fontSize: 15, fontFamily: appFontFamily[700] },
+  signInText: {
+    flexShrink: 1,
+    marginLeft: 10,
+    color: '#000000',
+    fontSize: 15,
+    fontFamily: appFontFamily[700],
+  },
   links: { marginTop: 16 },
   linksHeading: {
     marginHorizontal: 16,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ZToastHost } from '../../components/z_toast_host';
@@ -9,6 +9,9 @@ import { AppHolders } from '../../models_providers/app_holders';
 import { renderScreen } from '../../test_support/render_screen';
 import { AccountSequences } from '../../models_providers/account_sequences';
 import { AppNavigator } from '../../navigation/app_navigator';
+
+// What is drawn, whether a screen reader reads it or not (decorations are hidden from it).
+configure({ defaultIncludeHiddenElements: true });
 
 // The store write and the e-mail run against the emulators and the API server in
 // account_sequences.node.test.ts; here only the form and its reaction to the outcome are checked.

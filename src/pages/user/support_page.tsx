@@ -41,7 +41,11 @@ export function SupportPage() {
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title="Support" />
       <ZForm form={form}>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          role="main"
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.picture}>
             <SupportPicture height={150} />
           </View>

@@ -45,7 +45,7 @@ export function TradingViewPage({ symbol }: { symbol: string }) {
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title="Live, Crypto, Stocks and Forex" />
-      <View style={{ height: screen.height }}>
+      <View role="main" style={{ height: screen.height }}>
         <RenderHTML
           {...new MyFrameFactory()}
           contentWidth={screen.width}

@@ -8,6 +8,7 @@ import {
   recordStream,
   sleep,
   setUpEmulatorProject,
+  writeDelivered,
 } from '../test_support/emulator_project';
 import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
@@ -101,8 +102,11 @@ describe('authProvider setter', () => {
     const announcements = countAnnouncements(app);
     const signals = recordStream(FirestoreService.streamSignalsAggrOpen());
     await eventually(() => expect(signals.values).toHaveLength(1));
-    await admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true });
-    await eventually(() => expect(signals.values).toHaveLength(2));
+    // The listens were just opened again, when the emulator may miss a change.
+    await writeDelivered(
+      () => admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true }),
+      () => expect(signals.values).toHaveLength(2),
+    );
     expect(app.signalsAggrOpen).toHaveLength(1);
     expect(announcements.count).toBe(1);
   });

@@ -94,10 +94,10 @@ export async function adminWrite<T>(write: () => Promise<T>): Promise<T> {
 
 /**
  * Writes with the admin client and waits until `delivered` stops throwing. The emulator can miss
- * a change written in the moment a listen starts or resumes (the client resumes every listen for
- * each new ID token), and now and then such a listen misses every later change too. So after
- * `patienceMs` without the change, the client's listens are opened afresh and the same write is
- * made once more. Any other outcome is the test's.
+ * a change written in the moment a listen starts, resumes or is opened again (the client resumes
+ * every listen for each new ID token), and now and then such a listen misses every later change
+ * too. So after `patienceMs` without the change, the client's listens are opened afresh and the
+ * same write is made once more, at most twice. Any other outcome is the test's.
  */
 export async function writeDelivered(
   write: () => Promise<unknown>,
@@ -106,12 +106,15 @@ export async function writeDelivered(
 ): Promise<void> {
   await storeListening();
   await adminWrite(write);
-  try {
-    await eventually(delivered, patienceMs);
-  } catch {
-    await reopenStreams();
-    await adminWrite(write);
-    await eventually(delivered);
+  for (const patience of [patienceMs, patienceMs, 2 * patienceMs]) {
+    try {
+      await eventually(delivered, patience);
+      return;
+    } catch (error) {
+      if (patience !== patienceMs) throw error;
+      await reopenStreams();
+      await adminWrite(write);
+    }
   }
 }
 

@@ -94,9 +94,9 @@ describe('the kept open signals', () => {
   });
 
   it.each([
-    ['a market', storedMarket('live', 'ETHUSDT')],
-    ['no enabled market', { ...storedMarket('live', 'ETHUSDT'), isEnabled: false }],
-  ])('never replace what the store sent first (%s)', async (_, stored) => {
+    ['a market', storedMarket('live', 'ETHUSDT'), ['live']],
+    ['no enabled market', { ...storedMarket('live', 'ETHUSDT'), isEnabled: false }, []],
+  ])('never replace what the store sent first (%s)', async (_, stored, names) => {
     const source = deviceStore();
     await keptMarket(source.store, 'kept');
     await admin.doc('signalsAggrOpen/crypto').set(stored);
@@ -106,7 +106,11 @@ describe('the kept open signals', () => {
 
     app = new AppProvider({ signalsCache: new SignalsCache(device.store) });
     app.authProvider = knowing('u1');
-    await eventually(() => expect(app!.hasReceived('signalsAggrOpen')).toBe(true));
+    // The store client may first answer from what it still holds of the earlier listen.
+    await eventually(() => {
+      expect(app!.hasReceived('signalsAggrOpen')).toBe(true);
+      expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(names);
+    });
     const fromStore = app.signalsAggrOpen;
     let announcements = 0;
     app.addListener(() => announcements++);

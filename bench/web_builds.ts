@@ -1,6 +1,7 @@
 // Exports the app and the blank app for the web the same way (expo export, clean cache), and
 // weighs their JavaScript.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -96,18 +97,38 @@ export function androidBundleSize(buildDir: string): JsSize {
   );
 }
 
-/** The icon font families an export carries (the vector-icons fonts among its assets). */
+const iconFontsDir = path.join(
+  repoRoot,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+);
+
+/**
+ * The icon font families an export carries. Web exports name their assets
+ * `<family>.<hash>.ttf`; native ones keep them under their MD5 alone (listed in metadata.json),
+ * so those are matched against the icon package's own font files.
+ */
 export function iconFontFamilies(buildDir: string): { families: string[]; bytes: number } {
+  const byHash = new Map<string, string>();
+  for (const name of fs.readdirSync(iconFontsDir).filter((file) => file.endsWith('.ttf'))) {
+    const hash = createHash('md5')
+      .update(fs.readFileSync(path.join(iconFontsDir, name)))
+      .digest('hex');
+    byHash.set(hash, name.replace(/\.ttf$/, ''));
+  }
   const found: { families: string[]; bytes: number } = { families: [], bytes: 0 };
   const walk = (dir: string) => {
     if (!fs.existsSync(dir)) return;
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (file.includes('vector-icons') && entry.name.endsWith('.ttf')) {
-        found.families.push(entry.name.split('.')[0]);
-        found.bytes += fs.statSync(file).size;
+      if (entry.isDirectory()) {
+        walk(file);
+        continue;
       }
+      const hash = /([0-9a-f]{32})(\.ttf)?$/.exec(entry.name)?.[1];
+      const family = hash === undefined ? undefined : byHash.get(hash);
+      if (family === undefined) continue;
+      found.families.push(family);
+      found.bytes += fs.statSync(file).size;
     }
   };
   walk(path.join(buildDir, 'assets'));

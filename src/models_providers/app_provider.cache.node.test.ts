@@ -6,7 +6,12 @@ import {
   SignalsCache,
   type KeyValueStore,
 } from '../models_services/signals_cache';
-import { eventually, sleep, setUpEmulatorProject } from '../test_support/emulator_project';
+import {
+  eventually,
+  sleep,
+  setUpEmulatorProject,
+  writeDelivered,
+} from '../test_support/emulator_project';
 import { captureDebugLog } from '../utils/debug_log';
 import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
@@ -106,11 +111,15 @@ describe('the kept open signals', () => {
 
     app = new AppProvider({ signalsCache: new SignalsCache(device.store) });
     app.authProvider = knowing('u1');
-    // The store client may first answer from what it still holds of the earlier listen.
-    await eventually(() => {
-      expect(app!.hasReceived('signalsAggrOpen')).toBe(true);
-      expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(names);
-    });
+    // The store client may first answer from what it still holds of the earlier listen, and the
+    // emulator may miss the change for a listen opened again so soon: the same write once more.
+    await writeDelivered(
+      () => admin.doc('signalsAggrOpen/crypto').set(stored),
+      () => {
+        expect(app!.hasReceived('signalsAggrOpen')).toBe(true);
+        expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(names);
+      },
+    );
     const fromStore = app.signalsAggrOpen;
     let announcements = 0;
     app.addListener(() => announcements++);

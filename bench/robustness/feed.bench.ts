@@ -42,9 +42,8 @@ const ticks = (count: number, price: number) =>
 async function offerFeed(url: string, extra: Record<string, unknown> = {}) {
   const previous = controls.socket;
   const fields = { apiWebSocketUrl: url, apiHasAccess: true, ...extra };
-  await writeDelivered(
-    () => controlsDoc.set(fields),
-    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  await writeDelivered(controlsDoc, fields, () =>
+    expect(controls.appControls.toJson()).toMatchObject(fields),
   );
   await eventually(() => expect(controls.socket).not.toBe(previous));
   await eventually(() => expect(controls.socket?.connected).toBe(true));

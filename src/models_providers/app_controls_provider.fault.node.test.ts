@@ -39,9 +39,8 @@ const priceOf = (symbol: string) =>
 
 /** Writes a configuration and waits until the holder has it. */
 async function configure(fields: Record<string, unknown>) {
-  await writeDelivered(
-    () => controlsDoc.set(fields),
-    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  await writeDelivered(controlsDoc, fields, () =>
+    expect(controls.appControls.toJson()).toMatchObject(fields),
   );
 }
 

@@ -80,9 +80,8 @@ async function follow(feed: { delayedAfterMs?: number; pauseAfterMs?: number } =
 
 /** Writes a configuration and waits until the holder has it. */
 async function configure(fields: Record<string, unknown>) {
-  await writeDelivered(
-    () => controlsDoc.set(fields),
-    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  await writeDelivered(controlsDoc, fields, () =>
+    expect(controls.appControls.toJson()).toMatchObject(fields),
   );
 }
 

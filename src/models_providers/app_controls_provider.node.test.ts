@@ -44,9 +44,8 @@ const signal = (symbol: string) => new Signal({ symbol, entryPrice: 100 });
 
 /** Writes a configuration and waits until the holder has it. */
 async function configure(fields: Record<string, unknown>) {
-  await writeDelivered(
-    () => controlsDoc.set(fields),
-    () => expect(controls.appControls.toJson()).toMatchObject(fields),
+  await writeDelivered(controlsDoc, fields, () =>
+    expect(controls.appControls.toJson()).toMatchObject(fields),
   );
 }
 

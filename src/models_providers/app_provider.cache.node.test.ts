@@ -112,14 +112,11 @@ describe('the kept open signals', () => {
     app = new AppProvider({ signalsCache: new SignalsCache(device.store) });
     app.authProvider = knowing('u1');
     // The store client may first answer from what it still holds of the earlier listen, and the
-    // emulator may miss the change for a listen opened again so soon: the same write once more.
-    await writeDelivered(
-      () => admin.doc('signalsAggrOpen/crypto').set(stored),
-      () => {
-        expect(app!.hasReceived('signalsAggrOpen')).toBe(true);
-        expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(names);
-      },
-    );
+    // emulator may miss the change for a listen opened again so soon.
+    await writeDelivered(admin.doc('signalsAggrOpen/crypto'), stored, () => {
+      expect(app!.hasReceived('signalsAggrOpen')).toBe(true);
+      expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(names);
+    });
     const fromStore = app.signalsAggrOpen;
     let announcements = 0;
     app.addListener(() => announcements++);

@@ -103,12 +103,12 @@ describe('authProvider setter', () => {
     const signals = recordStream(FirestoreService.streamSignalsAggrOpen());
     await eventually(() => expect(signals.values).toHaveLength(1));
     // The listens were just opened again, when the emulator may miss a change.
-    await writeDelivered(
-      () => admin.doc('signalsAggrOpen/crypto').set({ sort: 1, isEnabled: true }),
-      () => expect(signals.values).toHaveLength(2),
+    await writeDelivered(admin.doc('signalsAggrOpen/crypto'), { sort: 1, isEnabled: true }, () =>
+      expect(signals.last()).toHaveLength(1),
     );
     expect(app.signalsAggrOpen).toHaveLength(1);
-    expect(announcements.count).toBe(1);
+    // One announcement for each snapshot since the first (one, unless the write was redelivered).
+    expect(announcements.count).toBe(signals.values.length - 1);
   });
 });
 

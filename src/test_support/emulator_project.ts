@@ -92,20 +92,25 @@ export async function adminWrite<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
+let redeliveries = 0;
+
 /**
- * Writes with the admin client and waits until `delivered` stops throwing. The emulator can miss
- * a change written in the moment a listen starts, resumes or is opened again (the client resumes
- * every listen for each new ID token), and now and then such a listen misses every later change
- * too. So after `patienceMs` without the change, the client's listens are opened afresh and the
- * same write is made once more, at most twice. Any other outcome is the test's.
+ * Sets `fields` on `ref` with the admin client and waits until `delivered` stops throwing. The
+ * emulator can miss a change written in the moment a listen starts, resumes or is opened again
+ * (the client resumes every listen for each new ID token), or lose it in a garbled message; the
+ * resumed listen then holds the document as it was. Writing the same fields again is no change at
+ * all, which no listen hears, so after `patienceMs` without the change the client's listens are
+ * opened afresh and the document is written in another form, then as it should be: two changes a
+ * listen does hear. At most twice; any other outcome is the test's.
  */
 export async function writeDelivered(
-  write: () => Promise<unknown>,
+  ref: { set(fields: Record<string, unknown>): Promise<unknown> },
+  fields: Record<string, unknown>,
   delivered: () => void,
   patienceMs = 4000,
 ): Promise<void> {
   await storeListening();
-  await adminWrite(write);
+  await adminWrite(() => ref.set(fields));
   for (const patience of [patienceMs, patienceMs, 2 * patienceMs]) {
     try {
       await eventually(delivered, patience);
@@ -113,7 +118,8 @@ export async function writeDelivered(
     } catch (error) {
       if (patience !== patienceMs) throw error;
       await reopenStreams();
-      await adminWrite(write);
+      await adminWrite(() => ref.set({ ...fields, redelivery: ++redeliveries }));
+      await adminWrite(() => ref.set(fields));
     }
   }
 }

@@ -1,7 +1,6 @@
 // The price feed under load and faults: one 10 MB event, a burst of 100 events in one second,
 // and the API server killed and started again on its port.
-import { startApiServer, type ApiServer } from '../../backend/api_server';
-import { firebaseConfig } from '../../src/constants/firebase_config';
+import type { ApiServer } from '../../backend/api_server';
 import { Signal } from '../../src/models/signal';
 import { AppControlsProvider } from '../../src/models_providers/app_controls_provider';
 import { AuthProvider } from '../../src/models_providers/auth_provider';
@@ -11,7 +10,11 @@ import {
   sleep,
   writeDelivered,
 } from '../../src/test_support/emulator_project';
-import { startPriceServer, type PriceServer } from '../../src/test_support/test_servers';
+import {
+  startBitcoinApi,
+  startPriceServer,
+  type PriceServer,
+} from '../../src/test_support/test_servers';
 import { elapsedSince, now, record, watchEventLoop } from './record';
 
 const admin = setUpEmulatorProject();
@@ -96,21 +99,13 @@ describe('heavy events', () => {
 
 describe('the API server killed mid-stream and started again', () => {
   let api: ApiServer | undefined;
-  const startApi = (port = 0) =>
-    startApiServer({
-      port,
-      projectId: firebaseConfig().options.projectId,
-      symbols: [{ symbol: 'BTCUSDT', market: 'crypto', centre: 30000 }],
-      intervalMs: 50,
-      log: () => undefined,
-    });
   afterEach(async () => {
     await api?.close();
     api = undefined;
   });
 
   it('prices back after the restart', async () => {
-    api = await startApi();
+    api = await startBitcoinApi();
     const port = api.port;
     await offerFeed(api.url);
     await eventually(() => expect(priceOf('BTCUSDT')).not.toBe(-1));
@@ -120,7 +115,7 @@ describe('the API server killed mid-stream and started again', () => {
       await sleep(1500);
       const before = controls.wsSymbols;
       const start = now();
-      api = await startApi(port);
+      api = await startBitcoinApi(port);
       await eventually(() => expect(controls.wsSymbols).not.toBe(before), 30000);
       record('API server restart', { pricesBackMs: elapsedSince(start) });
     }

@@ -1,7 +1,7 @@
 // The price feed under faults, with the real servers: the API server killed mid-stream and
 // started again on its port, a 10 MB event and a burst of 100 events in one second, and the ID
 // token request failing.
-import { startApiServer, type ApiServer } from '../../backend/api_server';
+import type { ApiServer } from '../../backend/api_server';
 import { firebaseConfig } from '../constants/firebase_config';
 import { Signal } from '../models/signal';
 import { AuthClient } from '../models_services/auth_client';
@@ -11,7 +11,7 @@ import {
   sleep,
   writeDelivered,
 } from '../test_support/emulator_project';
-import { startPriceServer, type PriceServer } from '../test_support/test_servers';
+import { startBitcoinApi, startPriceServer, type PriceServer } from '../test_support/test_servers';
 import { AppControlsProvider } from './app_controls_provider';
 import { AuthProvider } from './auth_provider';
 
@@ -52,21 +52,13 @@ async function offerFeed(url: string, extra: Record<string, unknown> = {}) {
 
 describe('the API server killed mid-stream and started again', () => {
   let api: ApiServer | undefined;
-  const startApi = (port = 0) =>
-    startApiServer({
-      port,
-      projectId: firebaseConfig().options.projectId,
-      symbols: [{ symbol: 'BTCUSDT', market: 'crypto', centre: 30000 }],
-      intervalMs: 50,
-      log: () => undefined,
-    });
   afterEach(async () => {
     await api?.close();
     api = undefined;
   });
 
   it('resumes the prices on the same holder, over one connection', async () => {
-    api = await startApi();
+    api = await startBitcoinApi();
     const port = api.port;
     await offerFeed(api.url);
     await eventually(() => expect(api!.io.of('/').sockets.size).toBe(1));
@@ -79,7 +71,7 @@ describe('the API server killed mid-stream and started again', () => {
     await sleep(1500);
     const pricesBefore = controls.wsSymbols;
 
-    api = await startApi(port);
+    api = await startBitcoinApi(port);
     await eventually(() => expect(controls.wsSymbols).not.toBe(pricesBefore), 15000);
     expect(controls.socket?.connected).toBe(true);
     // The old connection stays down: for a while, exactly one client is connected.

@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
+import { startApiServer, type ApiServer } from '../../backend/api_server';
+import { firebaseConfig } from '../constants/firebase_config';
 import { priceFeedPath } from '../constants/price_feed';
 
 export interface ReceivedRequest {
@@ -130,4 +132,15 @@ export async function startPriceServer(): Promise<PriceServer> {
       await listen(httpServer, port);
     },
   };
+}
+
+/** The local API server of the test project, its feed moving BTCUSDT every 50 ms, logging nothing. */
+export function startBitcoinApi(port = 0): Promise<ApiServer> {
+  return startApiServer({
+    port,
+    projectId: firebaseConfig().options.projectId,
+    symbols: [{ symbol: 'BTCUSDT', market: 'crypto', centre: 30000 }],
+    intervalMs: 50,
+    log: () => undefined,
+  });
 }

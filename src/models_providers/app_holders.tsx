@@ -12,7 +12,10 @@ import { OpenSignalsPrefetch } from './open_signals_prefetch';
 import { useListenable } from './use_listenable';
 
 export interface AppHoldersOptions extends AuthProviderOptions {
-  /** Ask for the open signals as soon as someone is signed in, before the content holder does. */
+  /**
+   * Get the first cards ready before the content holder asks: read the kept open signals at
+   * once, and ask the store for them as soon as someone is signed in.
+   */
   prefetchOpenSignals?: boolean;
 }
 
@@ -22,8 +25,11 @@ export class AppHolders {
   private app?: AppProvider;
   private controls?: AppControlsProvider;
   private readonly prefetch = new OpenSignalsPrefetch();
+  private readonly signalsCache = new SignalsCache(deviceKeyValueStore());
 
-  constructor(private readonly options: AppHoldersOptions = {}) {}
+  constructor(private readonly options: AppHoldersOptions = {}) {
+    if (options.prefetchOpenSignals) this.signalsCache.readAhead();
+  }
 
   get navbarProvider(): NavbarProvider {
     this.navbar ??= new NavbarProvider();
@@ -40,7 +46,7 @@ export class AppHolders {
 
   get appProvider(): AppProvider {
     if (this.app === undefined) {
-      this.app = new AppProvider({ signalsCache: new SignalsCache(deviceKeyValueStore()) });
+      this.app = new AppProvider({ signalsCache: this.signalsCache });
       if (this.options.prefetchOpenSignals) this.prefetch.endOnceReceived(this.app);
       this.app.authProvider = this.authProvider;
     }

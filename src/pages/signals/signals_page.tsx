@@ -57,7 +57,7 @@ const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) 
       keyExtractor={signalKey}
       renderItem={renderSignal}
       showsVerticalScrollIndicator
-      initialNumToRender={5}
+      initialNumToRender={3}
       windowSize={7}
       ListHeaderComponent={
         <>

@@ -132,7 +132,8 @@ describe('the app in a browser', () => {
         element.checkVisibility({ contentVisibilityAuto: true }),
       );
     await firstPrice('crypto').waitFor(appears);
-    expect(await drawn('crypto')).toBe(true);
+    // Drawn once the browser has seen it on screen.
+    await changes(async () => String(await drawn('crypto')), 'false');
     // The next market, beside the screen: not drawn, yet its price is written as it changes.
     const forex = firstPrice('forex');
     expect(await drawn('forex')).toBe(false);

@@ -55,7 +55,9 @@ export async function startUp(): Promise<Prepared> {
 /** The root view: holders, theme, navigator and the toast overlay, with the splash first. */
 export function MyApp() {
   const themeHolder = useListenable(useThemeHolder());
-  const [holders] = useState(() => new AppHolders({ onUserKnown: AppNavigator.showTabs }));
+  const [holders] = useState(
+    () => new AppHolders({ onUserKnown: AppNavigator.showTabs, prefetchOpenSignals: true }),
+  );
   // Every announcement of the authentication holder re-renders the root; the chained holders
   // get it again after that render, never inside the announcement.
   useListenable(holders.authProvider);

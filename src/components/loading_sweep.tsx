@@ -40,7 +40,35 @@ export function LoadingSweep({
 }: LoadingSweepProps) {
   const theme = useAppTheme();
   const greys = theme.isDark ? sweepColors.dark : sweepColors.light;
-  const gradientId = `sweep${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const highlightArgb = highlightColor ?? greys.highlight;
+  const highlight = toCss(highlightArgb);
+  const boxStyle = [styles.box, style, { backgroundColor: toCss(baseColor ?? greys.base) }];
+  if (Platform.OS === 'web') {
+    // The browser draws and runs the sweep itself, off the page's script: a skeleton of many
+    // boxes costs no drawing elements, no measuring and no work per frame while the app starts.
+    const band = { animationDuration: `${periodMs}ms`, backgroundImage: cssBand(highlightArgb) };
+    return (
+      <View testID={testID} style={boxStyle}>
+        <View pointerEvents="none" style={[styles.band, styles.cssSweep, band as ViewStyle]} />
+      </View>
+    );
+  }
+  return (
+    <AnimatedSweep testID={testID} style={boxStyle} periodMs={periodMs} highlight={highlight} />
+  );
+}
+
+function AnimatedSweep({
+  style,
+  periodMs,
+  highlight,
+  testID,
+}: {
+  style: StyleProp<ViewStyle>;
+  periodMs: number;
+  highlight: string;
+  testID?: string;
+}) {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -51,7 +79,7 @@ export function LoadingSweep({
         toValue: 1,
         duration: periodMs,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -59,15 +87,10 @@ export function LoadingSweep({
   }, [progress, periodMs, width]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const band = Math.max(width * 0.6, 1);
-  const highlight = toCss(highlightColor ?? greys.highlight);
+  const band = Math.max(width * bandShare, 1);
 
   return (
-    <View
-      testID={testID}
-      onLayout={onLayout}
-      style={[styles.box, style, { backgroundColor: toCss(baseColor ?? greys.base) }]}
-    >
+    <View testID={testID} onLayout={onLayout} style={style}>
       {width > 0 ? (
         <Animated.View
           pointerEvents="none"
@@ -86,23 +109,52 @@ export function LoadingSweep({
             },
           ]}
         >
-          <Svg width="100%" height="100%">
-            <Defs>
-              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={highlight} stopOpacity={0} />
-                <Stop offset="0.5" stopColor={highlight} stopOpacity={1} />
-                <Stop offset="1" stopColor={highlight} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-          </Svg>
+          <Band highlight={highlight} />
         </Animated.View>
       ) : null}
     </View>
   );
 }
 
+/** The band's gradient in the browser's own terms: clear, the highlight at its middle, clear. */
+function cssBand(highlight: number): string {
+  const clear = toCss((highlight & 0x00ffffff) >>> 0);
+  return `linear-gradient(90deg, ${clear}, ${toCss(highlight)}, ${clear})`;
+}
+
+/** The band's gradient: clear, the highlight at its middle, clear. */
+function Band({ highlight }: { highlight: string }) {
+  const gradientId = `sweep${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <Svg width="100%" height="100%">
+      <Defs>
+        <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={highlight} stopOpacity={0} />
+          <Stop offset="0.5" stopColor={highlight} stopOpacity={1} />
+          <Stop offset="1" stopColor={highlight} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+    </Svg>
+  );
+}
+
+/** The band's width, as a share of the box's. */
+const bandShare = 0.6;
+
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // From just left of the box (the band's own width) to just right of it (the box's width).
+  cssSweep: {
+    width: `${bandShare * 100}%`,
+    animationKeyframes: [
+      {
+        '0%': { transform: 'translateX(-100%)' },
+        '100%': { transform: `translateX(${100 / bandShare}%)` },
+      },
+    ],
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });

@@ -8,15 +8,28 @@ import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
 import { AuthProvider, type AuthProviderOptions } from './auth_provider';
 import { NavbarProvider } from './navbar_provider';
+import { OpenSignalsPrefetch } from './open_signals_prefetch';
 import { useListenable } from './use_listenable';
+
+export interface AppHoldersOptions extends AuthProviderOptions {
+  /**
+   * Get the first cards ready before the content holder asks: read the kept open signals at
+   * once, and ask the store for them as soon as someone is signed in.
+   */
+  prefetchOpenSignals?: boolean;
+}
 
 export class AppHolders {
   private navbar?: NavbarProvider;
   private auth?: AuthProvider;
   private app?: AppProvider;
   private controls?: AppControlsProvider;
+  private readonly prefetch = new OpenSignalsPrefetch();
+  private readonly signalsCache = new SignalsCache(deviceKeyValueStore());
 
-  constructor(private readonly authOptions: AuthProviderOptions = {}) {}
+  constructor(private readonly options: AppHoldersOptions = {}) {
+    if (options.prefetchOpenSignals) this.signalsCache.readAhead();
+  }
 
   get navbarProvider(): NavbarProvider {
     this.navbar ??= new NavbarProvider();
@@ -24,13 +37,17 @@ export class AppHolders {
   }
 
   get authProvider(): AuthProvider {
-    this.auth ??= new AuthProvider(this.authOptions);
+    if (this.auth === undefined) {
+      this.auth = new AuthProvider(this.options);
+      if (this.options.prefetchOpenSignals) this.prefetch.start();
+    }
     return this.auth;
   }
 
   get appProvider(): AppProvider {
     if (this.app === undefined) {
-      this.app = new AppProvider({ signalsCache: new SignalsCache(deviceKeyValueStore()) });
+      this.app = new AppProvider({ signalsCache: this.signalsCache });
+      if (this.options.prefetchOpenSignals) this.prefetch.endOnceReceived(this.app);
       this.app.authProvider = this.authProvider;
     }
     return this.app;
@@ -52,6 +69,7 @@ export class AppHolders {
   }
 
   dispose(): void {
+    this.prefetch.end();
     this.controls?.dispose();
     this.app?.dispose();
     this.auth?.dispose();

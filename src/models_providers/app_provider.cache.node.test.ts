@@ -98,6 +98,27 @@ describe('the kept open signals', () => {
     );
   });
 
+  it('read ahead, are what the holder shows; the device store is read once', async () => {
+    const device = deviceStore();
+    await keptMarket(device.store, 'kept');
+    let reads = 0;
+    const counting: KeyValueStore = {
+      getItem: (key) => (reads++, device.store.getItem(key)),
+      setItem: (key, value) => device.store.setItem(key, value),
+    };
+    const cache = new SignalsCache(counting);
+    cache.readAhead();
+    expect(reads).toBe(1);
+
+    app = new AppProvider({ signalsCache: cache });
+    await eventually(() => expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(['kept']));
+    expect(reads).toBe(1);
+    // A later read reads the store again.
+    device.entries.delete(signalsCacheKey);
+    expect(await cache.read()).toBeUndefined();
+    expect(reads).toBe(2);
+  });
+
   it.each([
     ['a market', storedMarket('live', 'ETHUSDT'), ['live']],
     ['no enabled market', { ...storedMarket('live', 'ETHUSDT'), isEnabled: false }, []],

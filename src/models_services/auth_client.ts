@@ -22,6 +22,11 @@ export class AuthClient {
     return auth().currentUser ?? undefined;
   }
 
+  /** Tells `listener` the current user once known, then at every change of user; returns the stop. */
+  static onUserChanged(listener: (user: AuthClientUser | undefined) => void): () => void {
+    return firebaseSdk().onAuthStateChanged(auth(), (user) => listener(user ?? undefined));
+  }
+
   /** Never changes for the account; the id of its user document and the feed's "userId". */
   static userId(user: AuthClientUser): string {
     return user.uid;

@@ -32,6 +32,11 @@ function enabled(collectionName: string) {
   return query(collection(firestore(), collectionName), where('isEnabled', '==', true));
 }
 
+function openSignalsBySort() {
+  const { orderBy, query } = firebaseSdk();
+  return query(enabled('signalsAggrOpen'), orderBy('sort', 'asc'));
+}
+
 function document(collectionName: string, id: string) {
   return firebaseSdk().doc(firestore(), collectionName, id);
 }
@@ -45,10 +50,21 @@ export class FirestoreService {
   }
 
   static streamSignalsAggrOpen(): Stream<SignalAggrOpen[]> {
-    const { orderBy, query } = firebaseSdk();
-    const enabledBySort = query(enabled('signalsAggrOpen'), orderBy('sort', 'asc'));
-    return queryStream(enabledBySort, SignalAggrOpen.fromJson).map((aggrs) =>
+    return queryStream(openSignalsBySort(), SignalAggrOpen.fromJson).map((aggrs) =>
       aggrs.sort((a, b) => a.sort - b.sort),
+    );
+  }
+
+  /**
+   * Asks the store for the open signals without reading them: a `streamSignalsAggrOpen` opened
+   * meanwhile shares the answer, as the store client keeps one listen per query. Returns the
+   * release.
+   */
+  static prefetchSignalsAggrOpen(): () => void {
+    return firebaseSdk().onSnapshot(
+      openSignalsBySort(),
+      () => {},
+      () => {},
     );
   }
 

@@ -34,10 +34,23 @@ function keptForm(aggr: SignalAggrOpen): JsonMap {
 }
 
 export class SignalsCache {
+  private readingAhead?: Promise<SignalAggrOpen[] | undefined>;
+
   constructor(private readonly store: KeyValueStore) {}
 
+  /** Starts reading now; the next `read` takes what this finds. */
+  readAhead(): void {
+    this.readingAhead ??= this.readKept();
+  }
+
   /** The kept aggregates; undefined when none are kept or they cannot be read. */
-  async read(): Promise<SignalAggrOpen[] | undefined> {
+  read(): Promise<SignalAggrOpen[] | undefined> {
+    const ahead = this.readingAhead;
+    this.readingAhead = undefined;
+    return ahead ?? this.readKept();
+  }
+
+  private async readKept(): Promise<SignalAggrOpen[] | undefined> {
     try {
       const text = await this.store.getItem(signalsCacheKey);
       if (text === null) return undefined;

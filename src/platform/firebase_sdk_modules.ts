@@ -8,6 +8,7 @@ export {
   getAuth,
   GoogleAuthProvider,
   initializeAuth,
+  onAuthStateChanged,
   OAuthProvider,
   signInAnonymously,
   signInWithCredential,

@@ -155,12 +155,15 @@ export function uniqueEmail(name: string): string {
   return `${name}-${projectId}-${Date.now()}-${accountCount}@example.com`;
 }
 
-/** Retries `check` until it stops throwing, or rethrows its last error after `timeoutMs`. */
-export async function eventually<T>(check: () => T, timeoutMs = 15000): Promise<T> {
+/**
+ * Retries `check` until it stops throwing (or, for an asynchronous check, rejecting), or rethrows
+ * its last error after `timeoutMs`.
+ */
+export async function eventually<T>(check: () => T, timeoutMs = 15000): Promise<Awaited<T>> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (Date.now() > deadline) throw error;
       await sleep(20);

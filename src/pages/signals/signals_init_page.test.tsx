@@ -55,7 +55,7 @@ describe('SignalsInitPage', () => {
     log.restore();
   });
 
-  it('gives each market a tab, a performance card over its cards, or a note when empty', () => {
+  it('gives each market a tab, a performance card over its cards, or a note when empty', async () => {
     const holders = new AppHolders();
     holders.appProvider.signalsAggrOpen = [crypto, forex, stocks];
     renderScreen(<SignalsInitPage />, { holders });
@@ -63,8 +63,11 @@ describe('SignalsInitPage', () => {
     expect(screen.getByText('Crypto')).toBeTruthy();
     expect(screen.getByText('Stocks')).toBeTruthy();
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
-    // The markets not selected are drawn, to swipe to, though screen readers skip them.
+    // The selected market comes first; the others are drawn a frame later, to swipe to, though
+    // screen readers skip them.
     const drawn = { includeHiddenElements: true };
+    expect(screen.queryByTestId('market-forex', drawn)).toBeNull();
+    await screen.findByTestId('market-forex', drawn);
     const cardsOf = (id: string) =>
       within(screen.getByTestId(`market-${id}`, drawn)).queryAllByTestId('performance-card', drawn);
     expect([cardsOf('crypto'), cardsOf('forex'), cardsOf('stocks')].map((c) => c.length)).toEqual([

@@ -1,5 +1,5 @@
 // The open signals of every market: one swipeable tab per aggregate, and the way to its history.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -123,6 +123,25 @@ function ResultsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/**
+ * Whether the markets not selected may be drawn: only once the selected one has been on screen
+ * for a frame, so that the first cards do not wait for the others' cards.
+ */
+function useOthersAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
 /** Created afresh when the number of markets changes; redrawn in place otherwise. */
 export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const theme = useAppTheme();
@@ -135,6 +154,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const markets = useMemo(() => signalsAggrOpen.slice(0, length), [signalsAggrOpen, length]);
   const selectedId = useRef(markets[0]?.id ?? '');
   const indexRef = useRef(0);
+  const othersShown = useOthersAfterFirstFrame();
 
   const select = (next: number) => {
     if (next === indexRef.current || next < 0 || next >= markets.length) return;
@@ -215,7 +235,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
           renderItem={({ item, index: page }) => (
             // Only the selected market is read and reached; the others are there to swipe to.
             <InertView inert={page !== index} style={{ width: pageWidth, height: pageHeight }}>
-              <MarketList aggr={item} />
+              {page === index || othersShown ? <MarketList aggr={item} /> : null}
             </InertView>
           )}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}

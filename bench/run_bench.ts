@@ -271,6 +271,10 @@ function screenSection(stream: StreamResult) {
     `Events in the window: ${stream.events} (${stream.sampled} with a watched price change); ` +
       `price rows mounted: ${stream.mountedCards}.`,
     `Long tasks while streaming: ${stream.longTasks.length}, longest ${fixed(longest, 0)} ms.`,
+    `Main thread per event (Chromium's own counters over the window): ` +
+      `${fixed(stream.mainThread.taskMs, 1)} ms in all, of which layout ` +
+      `${fixed(stream.mainThread.layoutMs, 1)} ms, style ${fixed(stream.mainThread.styleMs, 1)} ms, ` +
+      `script ${fixed(stream.mainThread.scriptMs, 1)} ms (the yardstick's JSON.parse included).`,
     `Renders per event (median / max): price rows ${rowsPerEvent} / ${Math.max(...stream.priceRowRenders)}, ` +
       `whole cards ${median(stream.cardRenders)} / ${Math.max(...stream.cardRenders)}; ` +
       `price-row renders that showed an unchanged price: ${stream.unchangedRenders}; ` +

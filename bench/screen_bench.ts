@@ -72,7 +72,31 @@ export interface StreamResult {
   mismatches: { card: string; shown: string; held: string }[];
   /** Live prices compared then. */
   compared: number;
+  /** The main thread's time per event over the window, by Chromium's own counters. */
+  mainThread: MainThreadTimes;
   heap: { minute: number; usedBytes: number }[];
+}
+
+export interface MainThreadTimes {
+  /** Every task of the main thread. */
+  taskMs: number;
+  layoutMs: number;
+  styleMs: number;
+  scriptMs: number;
+}
+
+type CdpSession = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** Chromium's running totals of the main thread's time, in ms. */
+async function mainThreadTotals(cdp: CdpSession): Promise<MainThreadTimes> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    taskMs: seconds('TaskDuration') * 1000,
+    layoutMs: seconds('LayoutDuration') * 1000,
+    styleMs: seconds('RecalcStyleDuration') * 1000,
+    scriptMs: seconds('ScriptDuration') * 1000,
+  };
 }
 
 const launch = () =>
@@ -205,7 +229,15 @@ export async function measureStream(
     const readyAt = (await probe(page)).readyAt as number;
     const from = readyAt + options.settleSeconds * 1000;
     const to = from + options.streamSeconds * 1000;
-    await page.waitForTimeout(to - readyAt + 500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const sinceReady = () => page.evaluate((start) => performance.now() - start, readyAt);
+    await page.waitForTimeout(Math.max(0, from - readyAt - (await sinceReady())));
+    const before = await mainThreadTotals(cdp);
+    await page.waitForTimeout(Math.max(0, to - readyAt - (await sinceReady())));
+    const after = await mainThreadTotals(cdp);
+    await cdp.detach();
+    await page.waitForTimeout(500);
     const state = await probe(page);
     await page.evaluate(() => {
       const bench = (window as unknown as { __bench: ProbeState & { recording: boolean } }).__bench;
@@ -241,8 +273,17 @@ export async function measureStream(
         `heap at minute ${minute}: ${(heap[heap.length - 1].usedBytes / 1e6).toFixed(1)} MB`,
       );
     }
+    const measured = summarise(state.events, from, to);
+    const perEvent = (key: keyof MainThreadTimes) =>
+      (after[key] - before[key]) / Math.max(1, measured.events);
     return {
-      ...summarise(state.events, from, to),
+      ...measured,
+      mainThread: {
+        taskMs: perEvent('taskMs'),
+        layoutMs: perEvent('layoutMs'),
+        styleMs: perEvent('styleMs'),
+        scriptMs: perEvent('scriptMs'),
+      },
       longTasks: state.longTasks.filter((t) => t.startAt >= from && t.startAt < to),
       mountedCards,
       mismatches,

@@ -121,6 +121,44 @@ describe('the app in a browser', () => {
     await expectAccessible(page, 'Signals');
   });
 
+  test('cards away from the screen are left undrawn, with current prices; reached, they are drawn', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const firstPrice = (market: string) =>
+      page.getByTestId(`market-${market}`).getByTestId('live-price').first();
+    const drawn = (market: string) =>
+      firstPrice(market).evaluate((element) =>
+        element.checkVisibility({ contentVisibilityAuto: true }),
+      );
+    await firstPrice('crypto').waitFor(appears);
+    // Drawn once the browser has seen it on screen.
+    await changes(async () => String(await drawn('crypto')), 'false');
+    // The next market, beside the screen: not drawn, yet its price is written as it changes.
+    const forex = firstPrice('forex');
+    expect(await drawn('forex')).toBe(false);
+    await changes(() => forex.textContent(), await forex.textContent());
+
+    await page.getByRole('tab', { name: 'Forex' }).click();
+    await page.getByRole('tab', { name: 'Forex', selected: true }).waitFor(appears);
+    await changes(async () => String(await drawn('forex')), 'false');
+    await changes(async () => String(await drawn('crypto')), 'true');
+    await screenshot(page, 'signals-forex');
+
+    // A card further down, drawn once scrolled to.
+    const lastPrice = page.getByTestId('market-forex').getByTestId('live-price').last();
+    await lastPrice.scrollIntoViewIfNeeded();
+    await changes(
+      () =>
+        lastPrice.evaluate((element) =>
+          String(element.checkVisibility({ contentVisibilityAuto: true })),
+        ),
+      'false',
+    );
+    expect(await textProblems(page)).toEqual([]);
+    await expectAccessible(page, 'Signals, Forex');
+  });
+
   test('prices not live: a bar says so and the live rows dim until the feed is back', async () => {
     journey = await startJourney();
     const { page } = journey;
@@ -650,6 +688,15 @@ describe.each([
     await page.getByText('Target 3').first().waitFor(appears);
     await page.waitForTimeout(300);
     await screenshot(page, `${tag}-signals-targets`);
+    expect(await textProblems(page)).toEqual([]);
+    // The last card, first drawn when scrolled to, grows with the text as the first did.
+    await page
+      .getByTestId('market-crypto')
+      .getByTestId('signal-live-row')
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${tag}-signals-last-card`);
     expect(await textProblems(page)).toEqual([]);
 
     await openTab(page, 'Home');

@@ -21,6 +21,7 @@ import {
   usePriceFeedState,
   useSymbolPriceText,
 } from '../models_providers/use_app_controls_values';
+import { drawnOnScreen } from '../platform/drawn_on_screen';
 import { LiveText } from '../platform/live_text';
 import type { LiveTextSource } from '../platform/live_text_types';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -52,6 +53,10 @@ const countDrawnPrice =
   process.env.EXPO_PUBLIC_BENCH === '1'
     ? (signal: Signal) => (text: string) => benchPriceRowRendered(signal.id, text)
     : () => undefined;
+
+/** A card's height with its body folded, at the standard text size: until a browser has drawn it. */
+const estimatedCardHeight = 260;
+const onScreenOnly = drawnOnScreen(estimatedCardHeight);
 
 const red = toCss(appColorRed);
 const green = toCss(appColorGreen);
@@ -222,6 +227,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
 
   return (
     <ZCard
+      style={onScreenOnly}
       borderColor={border}
       margin={signalCardFrame.margin}
       padding={signalCardFrame.padding}

@@ -127,10 +127,9 @@ describe('the app in a browser', () => {
     await waitForTabs(page);
     const firstPrice = (market: string) =>
       page.getByTestId(`market-${market}`).getByTestId('live-price').first();
-    const drawn = (market: string) =>
-      firstPrice(market).evaluate((element) =>
-        element.checkVisibility({ contentVisibilityAuto: true }),
-      );
+    const isDrawn = (price: ReturnType<typeof firstPrice>) =>
+      price.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
+    const drawn = (market: string) => isDrawn(firstPrice(market));
     await firstPrice('crypto').waitFor(appears);
     // Drawn once the browser has seen it on screen.
     await changes(async () => String(await drawn('crypto')), 'false');
@@ -148,13 +147,7 @@ describe('the app in a browser', () => {
     // A card further down, drawn once scrolled to.
     const lastPrice = page.getByTestId('market-forex').getByTestId('live-price').last();
     await lastPrice.scrollIntoViewIfNeeded();
-    await changes(
-      () =>
-        lastPrice.evaluate((element) =>
-          String(element.checkVisibility({ contentVisibilityAuto: true })),
-        ),
-      'false',
-    );
+    await changes(async () => String(await isDrawn(lastPrice)), 'false');
     expect(await textProblems(page)).toEqual([]);
     await expectAccessible(page, 'Signals, Forex');
   });

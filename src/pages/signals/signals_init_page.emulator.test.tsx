@@ -68,6 +68,10 @@ it('gives a performance card to each market with open signals, and only to those
   ).toEqual(['Crypto', 'Forex', 'Stocks']);
   // The markets not selected are drawn, to swipe to, though screen readers skip them.
   const drawn = { includeHiddenElements: true };
+  // The selected market is drawn first and the others a frame later.
+  for (const market of ['crypto', 'forex', 'stocks']) {
+    await screen.findByTestId(`market-${market}`, drawn);
+  }
   for (const market of ['crypto', 'forex']) {
     const page = within(screen.getByTestId(`market-${market}`, drawn));
     const cards = page.getAllByTestId('performance-card', drawn);

@@ -54,6 +54,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record made from its field table (models/_record) is a value and a type of one name;
+    // the compiler itself reports a real redeclaration.
+    files: ['src/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
   },
   {

@@ -1,40 +1,15 @@
-import { readDate, readText, type JsonMap, type RecordInit } from './_parsers';
+import { plainRecord, readOnly } from './_record';
+
+/** The fields of an announcement, and of a notification item, which has the same form. */
+export const announcementFields = {
+  id: readOnly('text'),
+  image: 'text',
+  title: 'text',
+  link: 'text',
+  body: 'text',
+  timestampCreated: readOnly('date'),
+} as const;
 
 /** One announcement. */
-export class Announcement {
-  readonly id: string;
-  readonly image: string;
-  readonly title: string;
-  readonly link: string;
-  readonly body: string;
-  readonly timestampCreated?: Date;
-
-  constructor(init: RecordInit<Announcement> = {}) {
-    this.id = init.id ?? '';
-    this.image = init.image ?? '';
-    this.title = init.title ?? '';
-    this.link = init.link ?? '';
-    this.body = init.body ?? '';
-    this.timestampCreated = init.timestampCreated;
-  }
-
-  static fromJson(map: JsonMap): Announcement {
-    return new Announcement({
-      id: readText(map, 'id'),
-      image: readText(map, 'image'),
-      title: readText(map, 'title'),
-      link: readText(map, 'link'),
-      body: readText(map, 'body'),
-      timestampCreated: readDate(map, 'timestampCreated'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      image: this.image,
-      title: this.title,
-      link: this.link,
-      body: this.body,
-    };
-  }
-}
+export const Announcement = plainRecord('Announcement', announcementFields);
+export type Announcement = InstanceType<typeof Announcement>;

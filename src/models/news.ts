@@ -1,43 +1,23 @@
-import { readDate, readText, type JsonMap, type RecordInit } from './_parsers';
+import { type JsonMap } from './_parsers';
+import { recordBase } from './_record';
+
+const { Base, codec } = recordBase({
+  image: 'text',
+  site: 'text',
+  symbol: 'text',
+  text: 'text',
+  url: 'text',
+  publishedDate: 'date',
+} as const);
 
 /** One news item. */
-export class News {
-  readonly image: string;
-  readonly site: string;
-  readonly symbol: string;
-  readonly text: string;
-  readonly url: string;
-  readonly publishedDate?: Date;
-
-  constructor(init: RecordInit<News> = {}) {
-    this.image = init.image ?? '';
-    this.site = init.site ?? '';
-    this.symbol = init.symbol ?? '';
-    this.text = init.text ?? '';
-    this.url = init.url ?? '';
-    this.publishedDate = init.publishedDate;
-  }
-
+export class News extends Base {
   static fromJson(map: JsonMap): News {
-    return new News({
-      image: readText(map, 'image'),
-      site: readText(map, 'site'),
-      symbol: readText(map, 'symbol'),
-      text: readText(map, 'text'),
-      url: readText(map, 'url'),
-      publishedDate: readDate(map, 'publishedDate'),
-    });
+    return new News(codec.read(map));
   }
 
   toJson(): JsonMap {
-    return {
-      image: this.image,
-      site: this.site,
-      symbol: this.symbol,
-      text: this.text,
-      url: this.url,
-      publishedDate: this.publishedDate ?? null,
-    };
+    return codec.write(this);
   }
 
   /** The published date, or the current time when the item has none. */

@@ -137,8 +137,26 @@ describe('the connection state', () => {
     expect(controls.wsSymbols.map((tick) => tick.p)).toEqual([30100]);
     // One announcement tells the prices and the state together.
     expect(controls.version - before).toBe(1);
-    expect(states).toEqual(['reconnecting', 'live', 'delayed', 'live']);
+
+    // Every silence counts, not only the first.
+    await eventually(() => expect(controls.priceFeedState).toBe('delayed'));
+    server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30200 }] });
+    await eventually(() => expect(controls.priceFeedState).toBe('live'));
+    expect(states).toEqual(['reconnecting', 'live', 'delayed', 'live', 'delayed', 'live']);
   });
+
+  it('is delayed after 10 s without a price unless told otherwise', async () => {
+    await follow({ delayedAfterMs: undefined });
+    await configure({ apiWebSocketUrl: server.url, apiHasAccess: true });
+    await eventually(() => expect(controls.socket?.connected).toBe(true));
+    const lastPriceAt = Date.now();
+    server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30000 }] });
+    await eventually(() => expect(controls.priceFeedState).toBe('live'));
+
+    await eventually(() => expect(controls.priceFeedState).toBe('delayed'), 25_000);
+    expect(Date.now() - lastPriceAt).toBeGreaterThanOrEqual(10_000);
+    expect(states).toEqual(['reconnecting', 'live', 'delayed']);
+  }, 40_000);
 
   it('becomes delayed when a new connection brings no price', async () => {
     await follow({ delayedAfterMs: 800 });

@@ -6,7 +6,6 @@ import {
   eventually,
   firstSnapshots,
   recordStream,
-  sleep,
   setUpEmulatorProject,
   writeDelivered,
 } from '../test_support/emulator_project';
@@ -81,8 +80,12 @@ describe('authProvider setter', () => {
     app.authProvider = knowing(undefined);
     expect(app.subscribedUserId).toBeUndefined();
     const announcements = countAnnouncements(app);
+    // A listener of the same store client hears the change: a holder still subscribed would have.
+    const posts = recordStream(FirestoreService.streamPostsAggr());
     await admin.doc('postsAggr/posts').set({ data: [{ title: 'Second' }] });
-    await sleep(300);
+    await eventually(() =>
+      expect(posts.last()?.data.map((post) => post.title)).toEqual(['Second']),
+    );
     expect(app.posts.map((post) => post.title)).toEqual(['First']);
     expect(announcements.count).toBe(0);
   });
@@ -121,6 +124,31 @@ describe('cancelling', () => {
     'signalsAggrOpen',
     'notifications',
   ];
+
+  it('opens the six streams in order for a new user', () => {
+    const opened: string[] = [];
+    const services = [
+      'streamNewsAggr',
+      'streamPostsAggr',
+      'streamVideoLessonAggr',
+      'streamAnnouncementsAggr',
+      'streamSignalsAggrOpen',
+      'streamNotificationAggr',
+    ] as const;
+    for (const name of services) {
+      const open = FirestoreService[name].bind(FirestoreService) as () => never;
+      jest.spyOn(FirestoreService, name).mockImplementation(() => {
+        opened.push(name);
+        return open();
+      });
+    }
+    try {
+      app.authProvider = knowing('u1');
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(opened).toEqual(services);
+  });
 
   /** Records the order in which the held subscriptions are cancelled. */
   function recordCancels(holder: AppProvider): string[] {

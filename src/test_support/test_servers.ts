@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import { startApiServer, type ApiServer } from '../../backend/api_server';
+import { freePorts } from '../../backend/free_ports';
 import { firebaseConfig } from '../constants/firebase_config';
 import { priceFeedPath } from '../constants/price_feed';
 
@@ -114,7 +115,8 @@ export async function startPriceServer(): Promise<PriceServer> {
     });
   };
   attach();
-  const port = await listen(httpServer);
+  // A port of its own, which stays free while the server is down.
+  const port = await listen(httpServer, (await freePorts(1))[0]);
   // Drops every connection as a crashed server would, without a goodbye to the clients.
   const stop = () => new Promise<void>((resolve) => io.close(() => resolve()));
   return {
@@ -135,9 +137,10 @@ export async function startPriceServer(): Promise<PriceServer> {
 }
 
 /** The local API server of the test project, its feed moving BTCUSDT every 50 ms, logging nothing. */
-export function startBitcoinApi(port = 0): Promise<ApiServer> {
+export async function startBitcoinApi(port?: number): Promise<ApiServer> {
   return startApiServer({
-    port,
+    // A port of its own, which stays free while the server is down.
+    port: port ?? (await freePorts(1))[0],
     projectId: firebaseConfig().options.projectId,
     symbols: [{ symbol: 'BTCUSDT', market: 'crypto', centre: 30000 }],
     intervalMs: 50,

@@ -103,6 +103,12 @@ const anonymousUser = (): DocumentData => ({
   isNotificationsEnabled: true,
 });
 
+/** The document a first Google or Apple sign-in writes. */
+const providerUser = (email: string): DocumentData => {
+  const { isAdmin: _, ...keys } = anonymousUser();
+  return { ...keys, isAnonymous: false, email, name: '', timestampLastLoginDevice: 'iOS' };
+};
+
 /** A user document as the back end may hold it, with the keys it owns. */
 const storedUser = (): DocumentData => ({
   ...anonymousUser(),
@@ -270,10 +276,43 @@ describe('users', () => {
     ['a numeric devToken', { devTokens: [7] }],
     ['an empty devToken', { devTokens: [''] }],
     ['a devToken over 1024 characters', { devTokens: ['t'.repeat(1025)] }],
+    ['the same devToken twice', { devTokens: ['token-1', 'token-1'] }],
+    ['two nulls as devTokens', { devTokens: [null, null] }],
   ])('refuses creating the own document with %s', async (_, change) => {
     const { db, uid } = await client('user', anonymous);
     await refused(setDoc(doc(db, 'users', uid!), { ...anonymousUser(), ...change }));
   });
+
+  // Every key the anonymous sign-in creates the document with is there for good.
+  it.each(Object.keys(anonymousUser()))(
+    'refuses creating the own document without %s',
+    async (key) => {
+      const { db, uid } = await client('user', anonymous);
+      const { [key]: _, ...without } = anonymousUser();
+      await refused(setDoc(doc(db, 'users', uid!), without));
+    },
+  );
+
+  it.each([
+    ['nothing at all', {}],
+    ['only the start-up keys', { appVersion: '1.0.0', isAnonymous: true }],
+  ])('refuses creating the own document with %s, also as a merge', async (_, data) => {
+    const { db, uid } = await client('user', anonymous);
+    await refused(setDoc(doc(db, 'users', uid!), data));
+    await refused(setDoc(doc(db, 'users', uid!), data, { merge: true }));
+  });
+
+  it.each(['email', 'name', 'timestampLastLoginDevice', 'isActive', 'timestampCreated'])(
+    'refuses a Google user creating the own document without %s',
+    async (key) => {
+      const email = uniqueEmail('ann');
+      const { db, uid } = await client('ann', google(email));
+      const created = providerUser(email);
+      const { [key]: _, ...without } = created;
+      await refused(setDoc(doc(db, 'users', uid!), without));
+      await setDoc(doc(db, 'users', uid!), created);
+    },
+  );
 
   it.each<[string, DocumentData]>([
     ['isAdmin true', { isAdmin: true }],
@@ -311,6 +350,9 @@ describe('users', () => {
     ['a numeric token added', { devTokens: arrayUnion(7) }],
     ['a map added as a token', { devTokens: arrayUnion({ token: 'x' }) }],
     ['a token over 1024 characters added', { devTokens: arrayUnion('t'.repeat(1025)) }],
+    ['a stored token added again', { devTokens: ['phone-token', 'phone-token'] }],
+    ['a token added before the stored one', { devTokens: ['token-2', 'phone-token'] }],
+    ['every token dropped', { devTokens: [] }],
   ])('refuses updating the own document with %s', async (_, change) => {
     const { db, uid } = await client('user', anonymous);
     await admin.doc(`users/${uid}`).set(storedUser());
@@ -329,6 +371,22 @@ describe('users', () => {
     // A token already there changes nothing and is not refused.
     await updateDoc(own, { devTokens: arrayUnion('token-7'), appVersion: '1.0.1' });
     expect((await admin.doc(`users/${uid}`).get()).data()?.devTokens).toEqual(tokens);
+  });
+
+  it('takes a new token after the newest 99 when the list is full, and nothing else', async () => {
+    const { db, uid } = await client('user', anonymous);
+    const tokens = Array.from({ length: 100 }, (_, i) => `token-${i}`);
+    await admin.doc(`users/${uid}`).set({ ...storedUser(), devTokens: tokens });
+    const own = doc(db, 'users', uid!);
+    // The oldest is not the one dropped, the new token is not last, or one is there already.
+    await refused(updateDoc(own, { devTokens: [...tokens.slice(0, 99), 'token-100'] }));
+    await refused(updateDoc(own, { devTokens: ['token-100', ...tokens.slice(1)] }));
+    await refused(updateDoc(own, { devTokens: [...tokens.slice(1), 'token-5'] }));
+    await updateDoc(own, { devTokens: [...tokens.slice(1), 'token-100'] });
+    expect((await admin.doc(`users/${uid}`).get()).data()?.devTokens).toEqual([
+      ...tokens.slice(1),
+      'token-100',
+    ]);
   });
 
   it('refuses replacing an existing document with a new one', async () => {
@@ -354,8 +412,8 @@ describe('users', () => {
     const email = uniqueEmail('ann');
     const { db, uid } = await client('ann', google(email));
     const own = doc(db, 'users', uid!);
-    await refused(setDoc(own, { email: 'boss@example.com', isAnonymous: false }));
-    await setDoc(own, { email, isAnonymous: false });
+    await refused(setDoc(own, providerUser('boss@example.com')));
+    await setDoc(own, providerUser(email));
     await refused(updateDoc(own, { email: 'boss@example.com' }));
     await refused(updateDoc(own, { isAnonymous: true }));
   });
@@ -415,9 +473,39 @@ describe('every user-document write of the app is allowed', () => {
     await FirebaseAuthService.updateAppVersionLastLogin();
     expect(await stored(user.uid)).toMatchObject({ appVersion: '1.0.0', referalCode: 'R1' });
 
+    // A missing document is created whole, as the sign-in creates it.
     await admin.doc(`users/${user.uid}`).delete();
     await FirebaseAuthService.updateAppVersionLastLogin();
-    expect(await stored(user.uid)).toMatchObject({ timestampLastLoginDevice: 'iOS' });
+    expect(await stored(user.uid)).toEqual({
+      appBuildNumber: 1,
+      appVersion: '1.0.0',
+      devTokens: [null],
+      isAnonymous: true,
+      isActive: true,
+      isAdmin: false,
+      isNotificationsEnabled: true,
+      timestampLastLoginDevice: 'iOS',
+      timestampLastLogin: expect.anything(),
+      timestampCreated: expect.anything(),
+      timestampUpdated: expect.anything(),
+    });
+  });
+
+  it.each([
+    ['the start-up refresh', () => FirebaseAuthService.updateAppVersionLastLogin()],
+    ['the next Google sign-in', () => FirebaseAuthService.signInWithGoogle()],
+  ])('%s with 100 stored tokens drops the oldest for its own', async (_, write) => {
+    const user = await FirebaseAuthService.signInWithGoogle();
+    const tokens = Array.from({ length: 100 }, (_, i) => `token-${i}`);
+    await admin.doc(`users/${user!.uid}`).update({ devTokens: tokens, appVersion: '0.9.0' });
+    await write();
+    // The browser build has no push token: its token is the null.
+    expect(await stored(user!.uid)).toMatchObject({
+      devTokens: [...tokens.slice(1), null],
+      appVersion: '1.0.0',
+    });
+    await write();
+    expect((await stored(user!.uid))?.devTokens).toEqual([...tokens.slice(1), null]);
   });
 
   it('a new push token added to the stored ones, and a known one again', async () => {
@@ -459,8 +547,8 @@ describe('supports', () => {
       { name: 'n'.repeat(200), email: `${'e'.repeat(314)}@ex.co`, message: 'm'.repeat(10000) },
     ],
     // What the form's validator accepts.
-    ['an address inside a longer text', { ...request, email: 'Ann Lee <Ann.Lee@Example.COM>' }],
-    ['an address over two lines', { ...request, email: 'mail me:\nann@example.com' }],
+    ['an address in capitals', { ...request, email: 'Ann.Lee@Example.COM' }],
+    ['an address with blanks around it', { ...request, email: '  ann@example.com ' }],
     ['a one-letter local part and domain', { ...request, email: 'a@b.c' }],
     ['a message of blanks', { ...request, message: '   ' }],
   ])('files %s through the app', async (_, fields) => {
@@ -494,6 +582,13 @@ describe('supports', () => {
     ['an e-mail with a dot right after "@"', { ...request, email: 'ann@.example.com' }],
     ['an e-mail ending in the dot', { ...request, email: 'ann@example.' }],
     ['an address longer than 320', { ...request, email: `${'e'.repeat(315)}@ex.co` }],
+    ['an address inside a longer text', { ...request, email: 'Ann Lee <Ann.Lee@Example.COM>' }],
+    ['an address over two lines', { ...request, email: 'mail me:\nann@example.com' }],
+    ['a header after the address', { ...request, email: 'ann@example.com\r\nBcc: x@example.com' }],
+    ['markup before the address', { ...request, email: '<script>alert(1)</script>a@b.co' }],
+    ['two addresses', { ...request, email: 'ann@example.com, bob@example.com' }],
+    ['a word after the address', { ...request, email: 'ann@example.com please' }],
+    ['an address with an accented domain', { ...request, email: 'ann@exämple.de' }],
   ])('refuses a request with %s', async (_, fields) => {
     const { db } = await client('user', anonymous);
     await refused(addDoc(collection(db, 'supports'), fields));

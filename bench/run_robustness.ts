@@ -120,7 +120,7 @@ run count (for example \`FC_RUNS_SCALE=20 npx jest property\`).
 | Random texts (any UTF-16 units incl. lone surrogates) and ISO-like texts | 3,000 | \`parseToDateTime\` | a valid date-time or none, never an Invalid Date, never an error |
 | Random instants over the whole date-time range, as ISO texts with zone | 1,000 | \`parseToDateTime\` | the same instant back |
 | Random stored values incl. SDK \`Timestamp\`s | 3,000 | \`parseToDateTime\` | date-time, none or \`ConversionError\` |
-| Random texts biased to \`a Z 9 @ . - ! _ é\` and blanks | 3,000 | \`ZValidators.email\` | the same answer as a search for the full address pattern |
+| Random texts biased to \`a Z 9 @ . - ! _ é\` and blanks | 3,000 | \`ZValidators.email\` | the same answer as the full address pattern over the whole field |
 | Random symbol lists (≤ 30) and search texts (≤ 8 units, incl. \`İ\`, \`ß\`, \`ﬀ\`) | 2,000 | \`filterSignals\` | a sub-list in the fetched order, exactly the matching signals, never an error |
 
 Faults these runs found, now mended:

@@ -267,9 +267,33 @@ describe('the app in a browser', () => {
     await closeDialog(page);
     await page.getByTestId('news-card').first().click();
     await page.getByText('Open in Browser').waitFor(appears);
+    // The address names the news item; the bar names the page's host.
+    expect(addressOf(page)).toMatch(/^\/news\/[0-9a-z]+$/);
+    expect(await page.getByTestId('page-host').textContent()).toBe('127.0.0.1');
+    const frame = page.locator('iframe');
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/articles\/\d+$/);
+    const rights = (await frame.getAttribute('sandbox'))!.split(' ');
+    expect(rights).toContain('allow-scripts');
+    for (const right of ['allow-forms', 'allow-popups', 'allow-top-navigation']) {
+      expect(rights).not.toContain(right);
+    }
     await expectAccessible(page, 'Article');
     await closeDialog(page);
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
+  });
+
+  test('a crafted article address to another site shows no frame', async () => {
+    const crafted = `/article?url=${encodeURIComponent('https://evil.example/session-expired')}`;
+    journey = await startJourney({ path: crafted });
+    const { page } = journey;
+    await page.getByText('This article could not be found.').waitFor(appears);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.getByText('Open in Browser').count()).toBe(0);
+    await screenshot(page, 'article-not-found');
+    await expectAccessible(page, 'Article not found');
+    await page.getByText('Go back', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(appears);
+    await addressBecomes(page, '/home');
   });
 
   test('Learn: posts and videos, a post with its HTML body', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
-import type { News } from '../models/news';
+import { newsIdOf, type News } from '../models/news';
 import { AppNavigator } from '../navigation/app_navigator';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
@@ -18,7 +18,7 @@ export function ZNewsCard({ news }: { news: News }) {
   return (
     <ContentCard
       testID="news-card"
-      onTap={() => AppNavigator.open('Article', { url: news.url })}
+      onTap={() => AppNavigator.open('Article', { newsId: newsIdOf(news) })}
       child={
         <View style={styles.column}>
           <View style={styles.spread}>

@@ -1,7 +1,7 @@
 import { ConversionError, type JsonMap } from './_parsers';
 import { Announcement } from './announcement';
 import { AnnouncementAggr } from './announcement_aggr';
-import { News } from './news';
+import { News, newsIdOf } from './news';
 import { NewsAggr } from './news_aggr';
 import { Notification } from './notification';
 import { NotificationAggr } from './notification_aggr';
@@ -138,5 +138,23 @@ describe('News', () => {
     expect(first.getTime()).toBeGreaterThanOrEqual(before);
     expect(second.getTime()).toBeGreaterThan(first.getTime());
     expect(second).not.toBe(first);
+  });
+});
+
+describe('newsIdOf', () => {
+  it('names an item by its article address alone, in an address-safe text', () => {
+    const url = 'http://127.0.0.1:8095/articles/1';
+    const id = newsIdOf(new News({ url, text: 'a' }));
+    expect(id).toMatch(/^[0-9a-z]{1,11}$/);
+    expect(newsIdOf(new News({ url, text: 'b', site: 'other' }))).toBe(id);
+    // A known value: the id must not change between releases, or saved links break.
+    expect(id).toBe('19low6392gs');
+  });
+
+  it('gives the articles of a long list ids of their own', () => {
+    const ids = Array.from({ length: 5000 }, (_, i) =>
+      newsIdOf(new News({ url: `https://news.example/articles/${i}` })),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -29,7 +29,6 @@ beforeAll(async () => {
   server = await startApiServer({
     port: 0,
     projectId,
-    authUrl,
     intervalMs: 60_000,
     log: (line) => serverLog.push(line),
   });

@@ -3,6 +3,7 @@
 // so later snapshots do not change an open screen.
 import { useEffect, useRef, useState } from 'react';
 
+import { newsIdOf, type News } from '../models/news';
 import type { Post } from '../models/post';
 import type { Signal } from '../models/signal';
 import type { SignalAggrOpen } from '../models/signal_aggr_open';
@@ -52,6 +53,21 @@ export function usePost(postId: string): Lookup<Post> {
   const arrived = useHolderValue(app, (holder) => hasArrived(holder, 'posts', holder.posts));
   const [post] = useFirstFound(held);
   if (post !== undefined) return { status: 'found', record: post };
+  return arrived ? missing : loading;
+}
+
+/**
+ * A news item of the held news, named by its id, or else by its article address; nothing else
+ * is ever looked up, so an address can only open the articles the app itself lists.
+ */
+export function useNews(by: { newsId: string } | { url: string }): Lookup<News> {
+  const app = useHolders().appProvider;
+  const held = useHolderValue(app, (holder) =>
+    holder.news.find((item) => ('url' in by ? item.url === by.url : newsIdOf(item) === by.newsId)),
+  );
+  const arrived = useHolderValue(app, (holder) => hasArrived(holder, 'news', holder.news));
+  const [news] = useFirstFound(held);
+  if (news !== undefined) return { status: 'found', record: news };
   return arrived ? missing : loading;
 }
 

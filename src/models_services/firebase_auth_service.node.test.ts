@@ -186,7 +186,7 @@ describe('updateAppVersionLastLogin', () => {
     });
   });
 
-  it('creates the document when it is missing', async () => {
+  it('creates the whole document when it is missing, as the sign-in creates it', async () => {
     const user = await FirebaseAuthService.getFirebaseUser();
     await userDoc(user!.uid).delete();
     await FirebaseAuthService.updateAppVersionLastLogin();
@@ -195,6 +195,11 @@ describe('updateAppVersionLastLogin', () => {
       isAnonymous: true,
       timestampLastLogin: anyTimestamp,
       timestampLastLoginDevice: 'iOS',
+      timestampCreated: anyTimestamp,
+      timestampUpdated: anyTimestamp,
+      isActive: true,
+      isAdmin: false,
+      isNotificationsEnabled: true,
     });
   });
 });

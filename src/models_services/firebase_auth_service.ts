@@ -23,6 +23,22 @@ function userDocument(user: AuthClientUser) {
   return firebaseSdk().doc(firestore(), 'users', AuthClient.userId(user));
 }
 
+/** Push tokens a user document keeps; the store's rules hold the same bound. */
+export const devTokensLimit = 100;
+
+/**
+ * The stored tokens with `token` added at the end, as the array-union adds it; when that would
+ * pass the limit, the oldest are dropped to make room. A token already there changes nothing.
+ */
+export function tokensWith(
+  stored: readonly unknown[],
+  token: string | null,
+  limit = devTokensLimit,
+): unknown[] {
+  if (stored.includes(token)) return [...stored];
+  return [...stored.slice(Math.max(0, stored.length - (limit - 1))), token];
+}
+
 /** The keys every user-document write of a sign-in or start carries. */
 function appKeys(pushToken: string | undefined): DocumentData {
   const app = installedAppInfo();
@@ -33,28 +49,86 @@ function appKeys(pushToken: string | undefined): DocumentData {
   };
 }
 
-/** Creates or refreshes the document of a user who signed in with Google or Apple. */
-async function writeProviderUser(user: AuthClientUser): Promise<void> {
-  const common = {
-    ...appKeys(await requestPushToken()),
+/** What a Google or Apple sign-in writes at every sign-in. */
+function providerKeys(user: AuthClientUser, pushToken: string | undefined): DocumentData {
+  return {
+    ...appKeys(pushToken),
     isAnonymous: false,
     email: AuthClient.email(user) ?? null,
     timestampLastLogin: new Date(),
     timestampLastLoginDevice: FirebaseAuthService.device,
   };
-  const { getDoc, setDoc, updateDoc } = firebaseSdk();
-  const ref = userDocument(user);
-  if (!(await getDoc(ref)).exists()) {
-    await setDoc(ref, {
-      ...common,
-      name: '',
+}
+
+/** The whole document a sign-in creates for the user: anonymous, or Google or Apple. */
+function newUserDocument(user: AuthClientUser, pushToken: string | undefined): DocumentData {
+  if (AuthClient.isAnonymous(user)) {
+    return {
+      ...appKeys(pushToken),
+      isAnonymous: true,
+      timestampLastLogin: new Date(),
       timestampCreated: new Date(),
       timestampUpdated: new Date(),
       isActive: true,
+      isAdmin: false,
       isNotificationsEnabled: true,
+    };
+  }
+  return {
+    ...providerKeys(user, pushToken),
+    name: '',
+    timestampCreated: new Date(),
+    timestampUpdated: new Date(),
+    isActive: true,
+    isNotificationsEnabled: true,
+  };
+}
+
+const isRefused = (error: unknown) => (error as { code?: unknown })?.code === 'permission-denied';
+
+/**
+ * Writes `keys` (with the push token as an array-union) into the user's document: an update,
+ * or a merge that may create it. The store refuses the union when the token list is full, and
+ * a merge that would create a document without the keys a sign-in creates it with; the write is
+ * then made once more in a transaction on what is stored: the oldest tokens dropped to make
+ * room, or the whole document created.
+ */
+async function writeUserKeys(
+  user: AuthClientUser,
+  keys: DocumentData,
+  pushToken: string | undefined,
+  how: 'update' | 'merge',
+): Promise<void> {
+  const { runTransaction, setDoc, updateDoc } = firebaseSdk();
+  const ref = userDocument(user);
+  try {
+    if (how === 'update') await updateDoc(ref, keys);
+    else await setDoc(ref, keys, { merge: true });
+  } catch (error) {
+    if (!isRefused(error)) throw error;
+    await runTransaction(firestore(), async (transaction) => {
+      const stored = await transaction.get(ref);
+      if (!stored.exists()) {
+        if (how === 'update') throw error;
+        transaction.set(ref, { ...newUserDocument(user, pushToken), ...keys });
+        return;
+      }
+      const tokens: unknown = stored.get('devTokens');
+      const devTokens = tokensWith(Array.isArray(tokens) ? tokens : [], pushToken ?? null);
+      transaction.set(ref, { ...keys, devTokens }, { merge: true });
     });
+  }
+}
+
+/** Creates or refreshes the document of a user who signed in with Google or Apple. */
+async function writeProviderUser(user: AuthClientUser): Promise<void> {
+  const pushToken = await requestPushToken();
+  const { getDoc, setDoc } = firebaseSdk();
+  const ref = userDocument(user);
+  if (!(await getDoc(ref)).exists()) {
+    await setDoc(ref, newUserDocument(user, pushToken));
   } else {
-    await updateDoc(ref, common);
+    await writeUserKeys(user, providerKeys(user, pushToken), pushToken, 'update');
   }
 }
 
@@ -70,16 +144,7 @@ export class FirebaseAuthService {
 
   static async signInAnonymously(): Promise<AuthClientUser> {
     const user = await AuthClient.signInAnonymously();
-    await firebaseSdk().setDoc(userDocument(user), {
-      ...appKeys(await requestPushToken()),
-      isAnonymous: true,
-      timestampLastLogin: new Date(),
-      timestampCreated: new Date(),
-      timestampUpdated: new Date(),
-      isActive: true,
-      isAdmin: false,
-      isNotificationsEnabled: true,
-    });
+    await firebaseSdk().setDoc(userDocument(user), newUserDocument(user, await requestPushToken()));
     return user;
   }
 
@@ -119,16 +184,13 @@ export class FirebaseAuthService {
       const pushToken = await requestPushToken();
       const user = AuthClient.currentUser();
       if (!user) return;
-      await firebaseSdk().setDoc(
-        userDocument(user),
-        {
-          ...appKeys(pushToken),
-          isAnonymous: AuthClient.isAnonymous(user),
-          timestampLastLogin: new Date(),
-          timestampLastLoginDevice: FirebaseAuthService.device,
-        },
-        { merge: true },
-      );
+      const keys = {
+        ...appKeys(pushToken),
+        isAnonymous: AuthClient.isAnonymous(user),
+        timestampLastLogin: new Date(),
+        timestampLastLoginDevice: FirebaseAuthService.device,
+      };
+      await writeUserKeys(user, keys, pushToken, 'merge');
     } catch {
       // The refresh is repeated at the next start.
     }

@@ -98,7 +98,7 @@ describe('FirebaseNotificationService', () => {
     expect(shown).toEqual([
       expect.objectContaining({ title: 'A', body: 'B', channel: 'high_importance_channel' }),
     ]);
-    expect(log.lines).toEqual(['handleNotification, {"k":"v"}']);
+    expect(log.lines).toEqual(['handleNotification, {"k":"<text>"}']);
     expect(androidPlatformChannelSpecifics).toMatchObject({
       name: 'High Importance Notifcations',
       description: 'This channel is used important notification',
@@ -151,14 +151,25 @@ describe('FirebaseNotificationService', () => {
     expect(handlers.background).toBe(FirebaseNotificationService.myBackgroundMessageHandler);
   });
 
-  it('logs messages that arrive in front or open the app', async () => {
+  it('logs messages that arrive in front or open the app, without what they say', async () => {
     const { handlers, messaging } = messagingDouble('granted');
     await FirebaseNotificationService.init(messaging);
     const log = captureDebugLog();
-    handlers.onMessage?.({ messageId: '1', data: { title: 'T' } });
+    handlers.onMessage?.({
+      messageId: '1',
+      notification: { title: 'Your refund for Ann Lee', body: null },
+      data: { title: 'T', link: 'https://pay.example/r?u=42', amount: 12.5 },
+    });
     handlers.opened?.({ messageId: '2', data: { title: 'T' } });
     log.restore();
-    expect(log.lines[0]).toBe('onMessage: {"messageId":"1","data":{"title":"T"}}');
-    expect(log.lines).toContain('onMessageOpenedApp: {"messageId":"2","data":{"title":"T"}}');
+    expect(log.lines[0]).toBe(
+      'onMessage: {"messageId":"1","notification":{"title":"<text>","body":null},' +
+        '"data":{"title":"<text>","link":"<text>","amount":12.5}}',
+    );
+    expect(log.lines).toContain('onMessageOpenedApp: {"messageId":"2","data":{"title":"<text>"}}');
+    expect(log.lines).toContain(
+      'handleNotification, {"title":"<text>","link":"<text>","amount":12.5}',
+    );
+    expect(log.lines.join('\n')).not.toMatch(/Ann|refund|pay\.example/);
   });
 });

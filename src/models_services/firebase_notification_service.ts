@@ -57,11 +57,18 @@ export function notificationId(message: PushMessage): number {
   return hash & 0x7fffffff;
 }
 
+/**
+ * The text form of a message for the debug log: its keys, with every text but the message id
+ * written as "<text>". What a message says (names, amounts, links) stays out of the log.
+ */
 function messageText(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    const shape = JSON.stringify(value, (key, field: unknown) =>
+      typeof field === 'string' && key !== 'messageId' ? '<text>' : field,
+    );
+    return shape ?? '<none>';
   } catch {
-    return String(value);
+    return '<unreadable>';
   }
 }
 

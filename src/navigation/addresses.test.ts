@@ -71,10 +71,17 @@ describe('stackForAddress', () => {
       ],
     ],
     [
+      '/news/k3x9a1',
+      [
+        ['Tabs', { tab: 'home' }],
+        ['Article', { newsId: 'k3x9a1' }],
+      ],
+    ],
+    [
       '/article?url=https%3A%2F%2Fn.example%2Fa%3Fb%3D1',
       [
         ['Tabs', { tab: 'home' }],
-        ['Article', { url: 'https://n.example/a?b=1' }],
+        ['ArticleAddress', { url: 'https://n.example/a?b=1' }],
       ],
     ],
     [
@@ -132,10 +139,10 @@ describe('addressOfStack', () => {
         index: 1,
         routes: [
           { name: 'Tabs', params: { tab: 'home' } },
-          { name: 'Article', params: { url: 'https://n.example/a?b=1&c=2' } },
+          { name: 'Article', params: { newsId: 'k3x9a1' } },
         ],
       },
-      '/article?url=https%3A%2F%2Fn.example%2Fa%3Fb%3D1%26c%3D2',
+      '/news/k3x9a1',
     ],
     [splashFor('/posts/p1?x=1'), '/posts/p1?x=1'],
     [{ routes: [{ name: 'Splash' }] }, '/'],
@@ -148,7 +155,8 @@ describe('addressOfStack', () => {
     ['SignalAnalysis', 'signalId'],
     ['SignalsClosed', 'marketId'],
     ['Chart', 'symbol'],
-    ['Article', 'url'],
+    ['Article', 'newsId'],
+    ['ArticleAddress', 'url'],
   ])('reads back any non-empty %s %s it wrote', (name, key) => {
     fc.assert(
       fc.property(fc.string({ minLength: 1, maxLength: 30, unit: 'binary' }), (value) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Announcement } from '../models/announcement';
 import { AuthUser } from '../models/auth_user';
-import { News } from '../models/news';
+import { News, newsIdOf } from '../models/news';
 import { Post } from '../models/post';
 import { Signal } from '../models/signal';
 import { SignalAggrOpen } from '../models/signal_aggr_open';
@@ -213,18 +213,66 @@ describe('a screen opened by its address', () => {
     expect(screen.getAllByTestId(card)).toHaveLength(3);
   });
 
-  it('/article?url=<address> loads that address in the viewer', async () => {
-    await open('/article?url=https%3A%2F%2Fnews.example%2Fbtc%3Fa%3D1');
-    expect(screen.getByText('Open in Browser')).toBeTruthy();
-    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(
-      'https://news.example/btc?a=1',
-    );
-  });
+  describe('an article', () => {
+    const story = new News({
+      site: 'ledger',
+      text: 'BTC holds',
+      url: 'https://news.example/btc?a=1',
+    });
+    const other = new News({ text: 'EUR slips', url: 'https://news.example/eur' });
+    const frames = () => screen.UNSAFE_queryAllByType('iframe' as never);
+    const withNews = (holders: AppHolders) =>
+      arrive(holders, (app) => {
+        app.news = [other, story];
+      });
 
-  it('/article with an address that is not a web page loads nothing', async () => {
-    await open('/article?url=javascript%3Aalert(1)');
-    expect(screen.getByText('Open in Browser')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    it("/news/<id> waits for the news, then shows that item's article with its host", async () => {
+      const { holders } = await open(`/news/${newsIdOf(story)}`);
+      expect(screen.getByTestId('route-loading')).toBeTruthy();
+      expect(frames()).toHaveLength(0);
+
+      withNews(holders);
+      await act(async () => {});
+      expect(frames().map((frame) => frame.props.src)).toEqual(['https://news.example/btc?a=1']);
+      expect(screen.getByTestId('page-host')).toHaveTextContent('news.example');
+      expect(address()).toBe(`/news/${newsIdOf(story)}`);
+    });
+
+    it('/news/<id> of no item the app holds says so, without a frame', async () => {
+      const { holders } = await open('/news/unknown1');
+      withNews(holders);
+      await act(async () => {});
+      notFound('This article could not be found.');
+      expect(frames()).toHaveLength(0);
+      fireEvent.press(screen.getByText('Go back'));
+      await waitFor(() => expect(address()).toBe('/home'));
+    });
+
+    it("/article?url=<a news item's address> opens that item under its own address", async () => {
+      const { holders } = await open('/article?url=https%3A%2F%2Fnews.example%2Fbtc%3Fa%3D1');
+      expect(frames()).toHaveLength(0);
+      withNews(holders);
+      await act(async () => {});
+      expect(frames().map((frame) => frame.props.src)).toEqual(['https://news.example/btc?a=1']);
+      expect(address()).toBe(`/news/${newsIdOf(story)}`);
+      // The older address is replaced, not stacked: closing goes back to the tab.
+      fireEvent.press(screen.getByLabelText('Close'));
+      await waitFor(() => expect(address()).toBe('/home'));
+    });
+
+    it.each([
+      ['a page of another site', 'https%3A%2F%2Fevil.example%2Flogin'],
+      ['a page of the same site that is no news item', 'https%3A%2F%2Fnews.example%2Fadmin'],
+      ['a script address', 'javascript%3Aalert(1)'],
+      ['no address', ''],
+    ])('/article?url=<%s> shows no frame and says so', async (_, url) => {
+      const { holders } = await open(`/article?url=${url}`);
+      withNews(holders);
+      await act(async () => {});
+      notFound('This article could not be found.');
+      expect(frames()).toHaveLength(0);
+      expect(screen.queryByText('Open in Browser')).toBeNull();
+    });
   });
 
   it('/support opens the support form as a dialog', async () => {

@@ -11,9 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { newsIdOf } from '../models/news';
 import { useHolders } from '../models_providers/app_holders';
 import type { NavbarProvider } from '../models_providers/navbar_provider';
-import { NotFoundPage } from '../pages/_app/route_states';
+import { useNews } from '../models_providers/use_route_records';
+import { NotFoundPage, RouteLoadingPage } from '../pages/_app/route_states';
 import { tabPages } from '../pages/_app/tab_pages';
 import { AppNavbarPage } from '../pages/_app_navbar_page';
 import { lazyScreen } from './lazy_screen';
@@ -124,8 +126,26 @@ function PostDetailsRoute({ route }: RouteProps<'PostDetails'>) {
   return <PostDetailsScreen postId={text(route.params?.postId)} />;
 }
 
+/** A news item's article: only one of the news the app holds. */
 function ArticleRoute({ route }: RouteProps<'Article'>) {
-  return <RenderHTMLUrlPage url={text(route.params?.url)} />;
+  const news = useNews({ newsId: text(route.params?.newsId) });
+  if (news.status === 'loading') return <RouteLoadingPage />;
+  if (news.status === 'missing') return <NotFoundPage subject="article" />;
+  return <RenderHTMLUrlPage url={news.record.url} />;
+}
+
+/**
+ * The older address of an article, naming the page itself: the news item whose article it is
+ * opens under its own address; any other page is not shown.
+ */
+function ArticleAddressRoute({ route, navigation }: RouteProps<'ArticleAddress'>) {
+  const news = useNews({ url: text(route.params?.url) });
+  const found = news.status === 'found' ? newsIdOf(news.record) : undefined;
+  useEffect(() => {
+    if (found !== undefined) navigation.replace('Article', { newsId: found });
+  }, [found, navigation]);
+  if (news.status === 'missing') return <NotFoundPage subject="article" />;
+  return <RouteLoadingPage />;
 }
 
 function NotFoundRoute() {
@@ -144,6 +164,7 @@ export const routeScreens: { [Name in RouteName]: ComponentType<RouteProps<Name>
   Announcements: AnnoucementsScreen,
   News: NewsScreen,
   Article: ArticleRoute,
+  ArticleAddress: ArticleAddressRoute,
   Support: SupportPage,
   AccountDelete: AccountDeleteScreen,
   NotFound: NotFoundRoute,

@@ -24,7 +24,10 @@ export type RootParamList = {
   Posts: undefined;
   Announcements: undefined;
   News: undefined;
-  Article: { url: string };
+  /** A news item's article in the web page viewer; the id is `newsIdOf` the item. */
+  Article: { newsId: string };
+  /** The older address of an article, by its address: opened only for a news item's own. */
+  ArticleAddress: { url: string };
   Support: undefined;
   AccountDelete: undefined;
   /** An address that names no screen. */
@@ -61,6 +64,7 @@ export const routePresentation: Record<RouteName, Presentation> = {
   Announcements: dialog,
   News: dialog,
   Article: dialog,
+  ArticleAddress: dialog,
   Support: dialog,
   AccountDelete: { kind: 'page' },
   NotFound: dialog,
@@ -77,6 +81,7 @@ export const routeTab: Record<PushedRoute, TabName> = {
   Announcements: 'home',
   News: 'home',
   Article: 'home',
+  ArticleAddress: 'home',
   Support: 'profile',
   AccountDelete: 'profile',
   NotFound: 'signals',
@@ -93,8 +98,9 @@ export const routePaths: Record<Exclude<RouteName, 'Splash'>, string> = {
   Posts: 'posts',
   Announcements: 'announcements',
   News: 'news',
-  // The address to show travels as the query value `url`.
-  Article: 'article',
+  Article: 'news/:newsId',
+  // The older address: the article's own address travels as the query value `url`.
+  ArticleAddress: 'article',
   Support: 'support',
   AccountDelete: 'account/delete',
   NotFound: '*',

@@ -104,6 +104,21 @@ describe('the crash reporter on phones', () => {
     expect(mockCrash.recordError.mock.calls[0][1]).toEqual(new Error('not an error'));
   });
 
+  it('reports an error without the addresses and tokens its message and stack hold', () => {
+    const token = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.';
+    const error = new TypeError(`no account for ann@exämple.de with ${token}`);
+    error.stack = `TypeError: no account for ann@exämple.de with ${token}\n    at render (app.js:1:2)`;
+    crashReporter.reportNonFatal(error);
+    const reported = mockCrash.recordError.mock.calls[0][1] as Error;
+    expect(reported.name).toBe('TypeError');
+    expect(reported.message).toBe('no account for <email> with <token>');
+    expect(reported.stack).toBe(
+      'TypeError: no account for <email> with <token>\n    at render (app.js:1:2)',
+    );
+    // The caller's error is left as it was.
+    expect(error.message).toContain('ann@exämple.de');
+  });
+
   it('keeps running when the crash module is missing', async () => {
     mockCrash.failCreation = true;
     const log = debugLog.captureDebugLog();
@@ -120,5 +135,20 @@ describe('the crash reporter on phones', () => {
       'crash report failed: Error: no native module',
       'crash report failed: Error: no native module',
     ]);
+  });
+});
+
+describe('the crash reporter in the browser', () => {
+  it('writes a report as a line of the debug log, redacted alike', () => {
+    let web!: typeof import('./crash_reporter.web');
+    let log!: typeof import('../utils/debug_log');
+    jest.isolateModules(() => {
+      web = jest.requireActual('./crash_reporter.web');
+      log = jest.requireActual('../utils/debug_log');
+    });
+    const lines = log.captureDebugLog();
+    web.reportNonFatal(new Error('no account for "ann lee"@example.com'));
+    lines.restore();
+    expect(lines.lines).toEqual(['non-fatal: no account for <email>']);
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../utils/debug_log';
+import { redactedError } from '../utils/redact';
 
 type CrashlyticsModule = typeof import('@react-native-firebase/crashlytics');
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
@@ -11,15 +12,11 @@ function crashModule(): CrashlyticsModule {
   return require('@react-native-firebase/crashlytics') as CrashlyticsModule;
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
-/** One non-fatal Crashlytics report; never throws. */
+/** One non-fatal Crashlytics report, redacted as the debug log is; never throws. */
 export function reportNonFatal(error: unknown): void {
   try {
     const crashlytics = crashModule();
-    crashlytics.recordError(crashlytics.getCrashlytics(), asError(error));
+    crashlytics.recordError(crashlytics.getCrashlytics(), redactedError(error));
   } catch (reportError) {
     debugLog(`crash report failed: ${String(reportError)}`);
   }

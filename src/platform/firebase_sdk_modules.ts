@@ -26,6 +26,7 @@ export {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   terminate,
   updateDoc,

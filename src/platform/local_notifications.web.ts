@@ -5,6 +5,6 @@ import type { LocalNotifications } from './local_notifications_types';
 export const localNotifications: LocalNotifications = {
   async initialize() {},
   async show(id, title, body) {
-    debugLog(`local notification ${id}: ${title} / ${body}`);
+    debugLog(`local notification ${id}: ${title.length} + ${body.length} characters`);
   },
 };

@@ -13,6 +13,17 @@ function bodyHtml(parser: TRenderEngine, html: string): string {
 
 const clean = (html: string) => bodyHtml(engine, html);
 
+/** Every named node of the parsed document, whatever its type (the serialiser skips some). */
+function namesIn(parser: TRenderEngine, html: string): string[] {
+  const names: string[] = [];
+  const walk = (node: { name?: unknown; children?: unknown[] }) => {
+    if (typeof node.name === 'string') names.push(node.name.toLowerCase());
+    for (const child of node.children ?? []) walk(child as typeof node);
+  };
+  walk(parser.parseDocument(html) as never);
+  return names;
+}
+
 describe('htmlSanitizer', () => {
   it.each([
     ['<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
@@ -28,8 +39,30 @@ describe('htmlSanitizer', () => {
     ['<p>a</p><frameset><frame src="https://e.com"></frameset>', '<p>a</p>'],
     ['<p>a<frame src="https://e.com"></p>', '<p>a</p>'],
     ['<applet code="X.class"><param name="a"></applet><p>a</p>', '<p>a</p>'],
+    [
+      '<svg><a><animate attributeName="href" to="javascript:alert(1)"/><text>x</text></a></svg>',
+      '<svg><a><text>x</text></a></svg>',
+    ],
+    [
+      '<svg><a><set attributeName="href" to="javascript:alert(1)"/>x</a></svg>',
+      '<svg><a>x</a></svg>',
+    ],
+    ['<svg><animateMotion path="M0 0"/><animateTransform type="scale"/></svg>', '<svg></svg>'],
   ])('drops the blocked element in %s', (html, expected) => {
     expect(clean(html)).toBe(expected);
+  });
+
+  it.each([
+    '<p>a</p><script>alert(1)</script>',
+    '<div><SCRIPT>alert(1)</SCRIPT></div>',
+    '<style>p{display:none}</style><p>a</p>',
+    '<svg><style>*{fill:red}</style><script>alert(1)</script></svg>',
+    '<svg><a><set attributeName="href" to="javascript:alert(1)"/></a></svg>',
+  ])('leaves no script, style or animation node in the document of %s', (html) => {
+    const blocked = ['script', 'style', 'set', 'animate', 'animatemotion', 'animatetransform'];
+    expect(namesIn(engine, html).filter((name) => blocked.includes(name))).toEqual([]);
+    // Uncleaned, the parser keeps them, where the check above would see them.
+    expect(namesIn(plainEngine, html).some((name) => blocked.includes(name))).toBe(true);
   });
 
   it.each([

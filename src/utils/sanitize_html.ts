@@ -11,6 +11,11 @@ import {
 const blockedTags = new Set([
   'script',
   'style',
+  // SVG animation sets attributes (an `href` to "javascript:…") after the cleaning.
+  'animate',
+  'animatemotion',
+  'animatetransform',
+  'set',
   'iframe',
   'frame',
   'frameset',
@@ -64,8 +69,13 @@ function cleanAttributes(attributes: Record<string, string>): void {
   }
 }
 
+/**
+ * By name, whatever the node's type: the parser gives `script` and `style` types of their own,
+ * which are not elements to `isDomElement`.
+ */
 function isBlocked(node: Node): boolean {
-  return isDomElement(node) && blockedTags.has(node.name.toLowerCase());
+  const name = (node as { name?: unknown }).name;
+  return typeof name === 'string' && blockedTags.has(name.toLowerCase());
 }
 
 function cleanChildren(parent: NodeWithChildren): void {

@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 import { propertyParams } from '../test_support/junk_documents';
 import { ZValidators } from './z_validators';
 
-// The address pattern searched for anywhere in the lower-cased text.
+// The address pattern, matched by the whole lower-cased text less the blanks around it.
 const addressPattern =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const withoutBlanks = (text: string) => text.replace(/^ +| +$/g, '');
 const invalid = 'Please enter a valid email address';
 
 // Mostly the characters that decide a match, so that near-addresses are common.
@@ -18,13 +19,13 @@ const addressish = fc.string({
 });
 
 describe('ZValidators.email on random texts', () => {
-  it('accepts exactly the texts that hold an address somewhere, and never throws', () => {
+  it('accepts exactly the texts that are one address, and never throws', () => {
     fc.assert(
       fc.property(addressish, (text) => {
         const expected =
           text === ''
             ? "Email can't empty"
-            : addressPattern.test(text.toLowerCase())
+            : addressPattern.test(withoutBlanks(text.toLowerCase()))
               ? undefined
               : invalid;
         expect(ZValidators.email(text)).toBe(expected);
@@ -38,8 +39,16 @@ describe('ZValidators.email on random texts', () => {
     ['a domain of one long hyphenated label', `a@${'a-'.repeat(50_000)}`],
     ['dotted words without an @', 'a.'.repeat(50_000)],
     ['many @ signs', 'a@'.repeat(50_000)],
+    ['dotted labels after an @', `a@${'a.'.repeat(50_000)}-`],
   ])('answers for 100 kB of %s', (_, text) => {
     expect(ZValidators.email(text)).toBe(invalid);
-    expect(ZValidators.email(`${text} ann@example.com`)).toBeUndefined();
+    expect(ZValidators.email(`${text} ann@example.com`)).toBe(invalid);
+    expect(ZValidators.email(`ann@example.com ${text}`)).toBe(invalid);
+  });
+
+  it('takes an address among 100 kB of blanks, and refuses the blanks alone', () => {
+    const blanks = ' '.repeat(100_000);
+    expect(ZValidators.email(`${blanks}ann@example.com${blanks}`)).toBeUndefined();
+    expect(ZValidators.email(blanks)).toBe(invalid);
   });
 });

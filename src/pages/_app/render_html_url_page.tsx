@@ -9,27 +9,42 @@ import { AppWebView } from '../../platform/web_view';
 import { debugLog } from '../../utils/debug_log';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 
+// A framed page may run its scripts, but submits no form and opens no window.
+const frameRights = ['allow-scripts', 'allow-same-origin'];
+
+/**
+ * The host an address names, as a browser reads it (after the last "@" of the user part, without
+ * the port; a backslash ends it as a slash does), or "" for one that is not a web address.
+ */
+export function hostOf(url: string): string {
+  const match = /^https?:[/\\]{2}(?:[^/\\?#\s]*@)?(\[[^\]/\\?#\s]*\]|[^/\\?#:@\s]+)/i.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}
+
 const logStarted = () => debugLog('started');
 const logProgress = () => debugLog('progress');
 const logFinished = () => debugLog('finished');
 
 export function RenderHTMLUrlPage({ url }: { url: string }) {
   const theme = useAppTheme();
+  const foreground = theme.isDark ? '#FFFFFFFF' : '#000000FF';
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar
         title={
           <>
-            <View style={styles.page} />
+            <Text
+              testID="page-host"
+              numberOfLines={1}
+              style={[styles.page, styles.host, { color: foreground }]}
+            >
+              {hostOf(url)}
+            </Text>
             <ZCard
               margin={spacingAll(0)}
               // Always the address this page was given, wherever the view has gone since.
               onTap={() => ZLaunchUrl.launchUrl(url)}
-              child={
-                <Text style={[styles.open, { color: theme.isDark ? '#FFFFFFFF' : '#000000FF' }]}>
-                  Open in Browser
-                </Text>
-              }
+              child={<Text style={[styles.open, { color: foreground }]}>Open in Browser</Text>}
             />
           </>
         }
@@ -40,6 +55,7 @@ export function RenderHTMLUrlPage({ url }: { url: string }) {
           style={styles.page}
           uri={url}
           javaScriptEnabled
+          sandbox={frameRights}
           zoom
           onLoadStarted={logStarted}
           onLoadProgress={logProgress}
@@ -53,4 +69,5 @@ export function RenderHTMLUrlPage({ url }: { url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   open: { fontSize: 14, fontFamily: appFontFamily[400] },
+  host: { fontSize: 14, fontFamily: appFontFamily[600], marginRight: 8 },
 });

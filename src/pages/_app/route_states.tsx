@@ -28,7 +28,7 @@ export function RouteLoadingPage({ title, transparent }: RouteLoadingPageProps) 
   );
 }
 
-export type MissingSubject = 'page' | 'post' | 'signal' | 'signedInOnly';
+export type MissingSubject = 'page' | 'post' | 'signal' | 'article' | 'signedInOnly';
 
 /** "Not found", what was not found, and a way back to the app. */
 export function NotFoundPage({ subject = 'page' }: { subject?: MissingSubject }) {

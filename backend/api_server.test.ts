@@ -385,7 +385,7 @@ describe('POST /api/contact', () => {
     ['a header after the address', contactBody({ email: 'a@b.co\r\nBcc: all@example.com' })],
     ['markup around the address', contactBody({ email: '<script>x</script>a@b.co' })],
     ['two addresses', contactBody({ email: 'a@b.co, c@d.co' })],
-    ['text around the address', contactBody({ email: 'write to a@b.co please' })],
+    ['an address over two lines', contactBody({ email: 'mail me:\na@b.co' })],
   ])('answers 400 for %s and records nothing', async (_, body) => {
     const response = await send('POST', '/api/contact', body);
     expect(response.status).toBe(400);

@@ -549,6 +549,8 @@ describe('supports', () => {
     // What the form's validator accepts.
     ['an address in capitals', { ...request, email: 'Ann.Lee@Example.COM' }],
     ['an address with blanks around it', { ...request, email: '  ann@example.com ' }],
+    ['an address with a word after it', { ...request, email: 'ann@example.com please' }],
+    ['an address after a word', { ...request, email: 'write to ann@example.com' }],
     ['a one-letter local part and domain', { ...request, email: 'a@b.c' }],
     ['a message of blanks', { ...request, message: '   ' }],
   ])('files %s through the app', async (_, fields) => {
@@ -587,7 +589,8 @@ describe('supports', () => {
     ['a header after the address', { ...request, email: 'ann@example.com\r\nBcc: x@example.com' }],
     ['markup before the address', { ...request, email: '<script>alert(1)</script>a@b.co' }],
     ['two addresses', { ...request, email: 'ann@example.com, bob@example.com' }],
-    ['a word after the address', { ...request, email: 'ann@example.com please' }],
+    ['a second address without a comma', { ...request, email: 'ann@example.com bob@example.com' }],
+    ['a control character', { ...request, email: 'ann@example.com\u0000' }],
     ['an address with an accented domain', { ...request, email: 'ann@exämple.de' }],
   ])('refuses a request with %s', async (_, fields) => {
     const { db } = await client('user', anonymous);

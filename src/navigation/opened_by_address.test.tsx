@@ -261,6 +261,17 @@ describe('a screen opened by its address', () => {
     });
 
     it.each([
+      ['the held item first', `${encodeURIComponent(story.url)}&url=https%3A%2F%2Fevil.example`, 1],
+      ['another page first', `https%3A%2F%2Fevil.example&url=${encodeURIComponent(story.url)}`, 0],
+    ])('/article?url= given twice, %s, takes the first value', async (_, query, shown) => {
+      const { holders } = await open(`/article?url=${query}`);
+      withNews(holders);
+      await act(async () => {});
+      expect(frames().map((frame) => frame.props.src)).toEqual(shown ? [story.url] : []);
+      if (!shown) notFound('This article could not be found.');
+    });
+
+    it.each([
       ['a page of another site', 'https%3A%2F%2Fevil.example%2Flogin'],
       ['a page of the same site that is no news item', 'https%3A%2F%2Fnews.example%2Fadmin'],
       ['a script address', 'javascript%3Aalert(1)'],

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { AuthUser } from '../models/auth_user';
 import { installedAppInfo } from '../platform/app_info';
-import { requestAppleIdentityToken } from '../platform/apple_sign_in';
+import { requestAppleIdentity } from '../platform/apple_sign_in';
 import { firestore } from '../platform/firebase_app';
 import { firebaseSdk } from '../platform/firebase_sdk';
 import { requestGoogleTokens } from '../platform/google_sign_in';
@@ -96,9 +96,9 @@ export class FirebaseAuthService {
   /** The Apple user; undefined on cancel or any failure. */
   static async signInWithApple(): Promise<AuthClientUser | undefined> {
     try {
-      const identityToken = await requestAppleIdentityToken();
-      if (!identityToken) return undefined;
-      const user = await AuthClient.signInWithAppleCredential(identityToken);
+      const identity = await requestAppleIdentity();
+      if (!identity) return undefined;
+      const user = await AuthClient.signInWithAppleCredential(identity);
       if (!user) return undefined;
       await writeProviderUser(user);
       return user;

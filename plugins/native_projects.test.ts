@@ -243,3 +243,15 @@ describe('a build for the local back end', () => {
     expect(debug).toContain('android:usesCleartextTraffic="true"');
   });
 });
+
+describe('the web view library as installed (patches/)', () => {
+  it('gives the Android web view no download listener, so that it saves nothing', () => {
+    const manager = path.join(
+      repoRoot,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    );
+    const source = fs.readFileSync(manager, 'utf8');
+    expect(source).toContain('fun createViewInstance');
+    expect(source).not.toContain('setDownloadListener');
+  });
+});

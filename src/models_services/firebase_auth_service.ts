@@ -7,8 +7,9 @@ import { installedAppInfo } from '../platform/app_info';
 import { requestAppleIdentity } from '../platform/apple_sign_in';
 import { firestore } from '../platform/firebase_app';
 import { firebaseSdk } from '../platform/firebase_sdk';
-import { requestGoogleTokens } from '../platform/google_sign_in';
+import { requestGoogleTokens, signOutOfGoogle } from '../platform/google_sign_in';
 import { requestPushToken } from '../platform/push_token';
+import { debugLog } from '../utils/debug_log';
 import { AuthClient, type AuthClientUser } from './auth_client';
 import { documentStream } from './document_records';
 import type { Stream } from './stream';
@@ -104,6 +105,15 @@ export class FirebaseAuthService {
       return user;
     } catch {
       return undefined;
+    }
+  }
+
+  /** Ends the providers' own sessions on the device (Google's); failures only reach the log. */
+  static async signOutOfProviders(): Promise<void> {
+    try {
+      await signOutOfGoogle();
+    } catch (error) {
+      debugLog(`google signOut ${String(error)}`);
     }
   }
 

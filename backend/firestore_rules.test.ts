@@ -46,6 +46,7 @@ import { seed } from './seed';
 const projectId = `demo-rules-${process.env.JEST_WORKER_ID ?? '0'}`;
 // The app's services read their project at first use.
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
+process.env.EXPO_PUBLIC_USE_EMULATORS = '1';
 
 const admin = adminFirestore(projectId);
 // Every refused write would otherwise print the store client's warning.

@@ -15,6 +15,8 @@ async function main() {
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
+      // The app talks to the emulators started above.
+      EXPO_PUBLIC_USE_EMULATORS: '1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

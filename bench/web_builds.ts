@@ -45,13 +45,17 @@ const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, s
 export function exportApp(projectId: string, counters: boolean): void {
   exportWeb(repoRoot, counters ? appBuild : plainAppBuild, {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_USE_EMULATORS: '1',
     EXPO_PUBLIC_BENCH: counters ? '1' : '',
   });
 }
 
 /** The phone bundle (Hermes bytecode) of the plain app, as a release build would carry it. */
 export function exportAndroid(projectId: string): void {
-  exportFor('android', repoRoot, androidBuild, { EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId });
+  exportFor('android', repoRoot, androidBuild, {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_USE_EMULATORS: '1',
+  });
 }
 
 export function exportBlank(): void {

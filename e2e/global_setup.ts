@@ -69,6 +69,7 @@ export default async function globalSetup(): Promise<void> {
           EXPO_OFFLINE: '1',
           EXPO_NO_TYPESCRIPT_SETUP: '1',
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: e2eProjectId,
+          EXPO_PUBLIC_USE_EMULATORS: '1',
           // The journeys' hooks (src/utils/e2e_probe.ts); a plain build has none of them.
           EXPO_PUBLIC_E2E_PROBES: '1',
         },

@@ -60,7 +60,13 @@ if (extraArgs.length === 0) {
   const status = run(
     'npx',
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
-    { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', TMPDIR: tmp },
+    {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_PUBLIC_USE_EMULATORS: '1',
+      TMPDIR: tmp,
+    },
   );
   if (status !== 0) {
     console.log('phone bundles: failed');

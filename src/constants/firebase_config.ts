@@ -1,6 +1,8 @@
 // Firebase project settings, read from the build's environment at first use (so a test can set
 // the environment first). Expo inlines only `process.env.EXPO_PUBLIC_*` written out literally.
-// Without a project id, or with a "demo-" one, the app talks to the local emulators.
+// The app talks to the local emulators only when the build asks for them
+// (EXPO_PUBLIC_USE_EMULATORS=1); otherwise it needs a real project id. app.config.js refuses a
+// build with neither, so the error below is only a second line of defence.
 export interface FirebaseConfig {
   readonly options: {
     readonly apiKey: string;
@@ -26,6 +28,12 @@ function text(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+/** "1" or "true" (any case) switch a flag setting on; anything else leaves it off. */
+export function flagSetting(value: string | undefined): boolean {
+  const trimmed = value?.trim().toLowerCase();
+  return trimmed === '1' || trimmed === 'true';
+}
+
 function port(value: string | undefined, fallback: number): number {
   const parsed = Number(text(value));
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
@@ -35,7 +43,13 @@ let config: FirebaseConfig | undefined;
 
 export function firebaseConfig(): FirebaseConfig {
   if (config) return config;
+  const useEmulators = flagSetting(process.env.EXPO_PUBLIC_USE_EMULATORS);
   const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  if (!useEmulators && (projectId === undefined || projectId.startsWith('demo-'))) {
+    throw new Error(
+      'No Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID, or EXPO_PUBLIC_USE_EMULATORS=1 for the local emulators',
+    );
+  }
   config = {
     options: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? demoApiKey,
@@ -45,7 +59,7 @@ export function firebaseConfig(): FirebaseConfig {
       messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
       storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
     },
-    useEmulators: projectId === undefined || projectId.startsWith('demo-'),
+    useEmulators,
     emulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST) ?? '127.0.0.1',
     firestoreEmulatorPort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     authEmulatorPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),

@@ -6,6 +6,8 @@ import { backendConfig } from '../../backend/config';
 import { Support } from '../models/support';
 import { AppHolders } from './app_holders';
 import { AuthClient } from '../models_services/auth_client';
+import { FirebaseAuthService } from '../models_services/firebase_auth_service';
+import { signalsCacheKey, type KeyValueStore } from '../models_services/signals_cache';
 import { setEmulatorAccountPicker } from '../platform/emulator_sign_in';
 import {
   eventually,
@@ -35,6 +37,27 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The device's key-value store in memory, noting who was signed in at each change. */
+function deviceStore() {
+  const entries = new Map<string, string>();
+  const changes: { change: 'set' | 'remove'; key: string; userId?: string }[] = [];
+  const note = (change: 'set' | 'remove', key: string) =>
+    changes.push({ change, key, userId: AuthClient.currentUser()?.uid });
+  const store: KeyValueStore = {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => {
+      note('set', key);
+      entries.set(key, value);
+    },
+    removeItem: async (key) => {
+      note('remove', key);
+      entries.delete(key);
+    },
+  };
+  return { store, changes };
+}
+
+let device: ReturnType<typeof deviceStore>;
 let holders: AppHolders;
 let pickedEmail: string | undefined;
 let restorePicker: () => void;
@@ -49,7 +72,8 @@ beforeEach(async () => {
   await configure(`${server.url}/dashboard`);
   pickedEmail = uniqueEmail('ann');
   restorePicker = setEmulatorAccountPicker(async () => pickedEmail);
-  holders = new AppHolders();
+  device = deviceStore();
+  holders = new AppHolders({ keyValueStore: device.store });
   // As the root view does: the chained holders get the authentication holder after each change.
   holders.authProvider.addListener(() => holders.chain());
 });
@@ -237,5 +261,64 @@ describe('sendSupport', () => {
         { id: '1', name: 'Ann', email: 'ann@example.com', message: 'The feed stopped' },
       ]),
     );
+  });
+});
+
+describe('what the device kept of the person who left', () => {
+  let providerSignOuts: jest.SpyInstance;
+  beforeEach(() => {
+    providerSignOuts = jest.spyOn(FirebaseAuthService, 'signOutOfProviders');
+  });
+  afterEach(() => providerSignOuts.mockRestore());
+
+  /** Signed in with Google, with the open signals kept for that user. */
+  async function keptForGoogleUser(): Promise<string> {
+    await startAnonymous();
+    const googleId = await signInWithGoogle();
+    await eventually(() =>
+      expect(device.changes).toContainEqual({
+        change: 'set',
+        key: signalsCacheKey,
+        userId: googleId,
+      }),
+    );
+    return googleId;
+  }
+
+  /** Nothing kept under the former user after the clearing; only the next user's copies. */
+  function expectClearedFor(formerId: string) {
+    const cleared = device.changes.findIndex(
+      (c) => c.change === 'remove' && c.key === signalsCacheKey,
+    );
+    expect(cleared).toBeGreaterThan(-1);
+    const former = device.changes.slice(cleared + 1).filter((c) => c.userId === formerId);
+    expect(former).toEqual([]);
+    expect(providerSignOuts).toHaveBeenCalledTimes(1);
+  }
+
+  it('is cleared on sign-out, with the Google session ended', async () => {
+    const googleId = await keptForGoogleUser();
+    await AccountSequences.signOut(holders);
+    await eventually(() => expect(holders.authProvider.authUser?.isAnonymous).toBe(true));
+    expectClearedFor(googleId);
+  });
+
+  it('is cleared after the account is deleted', async () => {
+    const googleId = await keptForGoogleUser();
+    expect(await AccountSequences.deleteAccount(holders)).toBe(true);
+    expectClearedFor(googleId);
+  });
+
+  it('stays when the deletion failed and the person is still signed in', async () => {
+    const closed = await startRecordingHttpServer();
+    await closed.close();
+    await keptForGoogleUser();
+    await configure(closed.origin);
+    await eventually(() =>
+      expect(holders.appControlsProvider.appControls.adminUrl).toBe(closed.origin),
+    );
+    expect(await AccountSequences.deleteAccount(holders)).toBe(false);
+    expect(device.changes.filter((c) => c.change === 'remove')).toEqual([]);
+    expect(providerSignOuts).not.toHaveBeenCalled();
   });
 });

@@ -14,11 +14,19 @@ import { debugLog } from '../utils/debug_log';
 /** The holders a user switch goes through (the app's `AppHolders` is one). */
 export interface AccountHolders {
   readonly authProvider: Pick<AuthProvider, 'initReload' | 'signOut'>;
-  readonly appProvider: Pick<AppProvider, 'cancleAllStreams'>;
+  readonly appProvider: Pick<AppProvider, 'cancleAllStreams' | 'forgetKeptCopies'>;
   readonly appControlsProvider: Pick<AppControlsProvider, 'appControls'>;
 }
 
 export type SignInProvider = 'google' | 'apple';
+
+/** What the device kept of the person who just left: the providers' sessions, kept content. */
+async function forgetOnDevice(holders: AccountHolders): Promise<void> {
+  await Promise.all([
+    FirebaseAuthService.signOutOfProviders(),
+    holders.appProvider.forgetKeptCopies(),
+  ]);
+}
 
 async function currentIdToken(): Promise<string | undefined> {
   const user = AuthClient.currentUser();
@@ -54,6 +62,7 @@ export const AccountSequences = {
   async signOut(holders: AccountHolders): Promise<void> {
     holders.appProvider.cancleAllStreams();
     await holders.authProvider.signOut();
+    await forgetOnDevice(holders);
     await holders.authProvider.initReload();
   },
 
@@ -65,6 +74,7 @@ export const AccountSequences = {
   async deleteAccount(holders: AccountHolders): Promise<boolean> {
     const { adminUrl } = holders.appControlsProvider.appControls;
     const deleted = await ApiAuthUserService.deleteAccount(adminUrl);
+    if (deleted === true) await forgetOnDevice(holders);
     holders.appProvider.cancleAllStreams();
     await holders.authProvider.initReload();
     return deleted === true;

@@ -1,4 +1,5 @@
 import { firebaseConfig } from '../constants/firebase_config';
+import { setPlainAddressesAllowed } from '../constants/service_addresses';
 import { Signal } from '../models/signal';
 import { AuthClient } from '../models_services/auth_client';
 import {
@@ -119,6 +120,23 @@ describe('price feed', () => {
     await eventually(() => expect(server.connectedCount()).toBe(0));
     expect(controls.socket?.connected).toBe(false);
     expect(controls.appControls.apiWebSocketUrl).toBe(url);
+  });
+
+  it('opens no feed to a plain address in a release build, and says so', async () => {
+    await feedOn();
+    const first = controls.socket;
+    const handshakes = server.handshakes.length;
+    const restore = setPlainAddressesAllowed(false);
+    try {
+      await configure({ apiWebSocketUrl: server.url, apiHasAccess: true, name: 'release' });
+      await eventually(() => expect(server.connectedCount()).toBe(0));
+      expect(controls.socket).toBe(first);
+      expect(server.handshakes).toHaveLength(handshakes);
+      expect(controls.priceFeedState).toBeUndefined();
+      expect(log.lines).toContain('websocket refused: not an encrypted address');
+    } finally {
+      restore();
+    }
   });
 
   it('replaces the ticks with every event; the first tick of a symbol wins', async () => {

@@ -1,4 +1,5 @@
 // The remote configuration and the live prices, followed while a user is known.
+import { serviceAddressAllowed } from '../constants/service_addresses';
 import { AppControlsPublic } from '../models/app_controls_public';
 import { PriceTicks } from '../models/price_ticks';
 import type { Signal } from '../models/signal';
@@ -13,6 +14,7 @@ import {
   type PriceFeedState,
 } from '../models_services/price_feed_service';
 import type { Subscription } from '../models_services/stream';
+import { debugLog } from '../utils/debug_log';
 import type { AuthProvider } from './auth_provider';
 import { ChangeNotifier } from './change_notifier';
 
@@ -112,8 +114,12 @@ export class AppControlsProvider extends ChangeNotifier {
     if (generation !== this.feedGeneration) return;
     this.stopFollowingFeed();
     this.socket?.disconnect();
-    if (this.apiWebSocketUrl && this.apiHasAccess === true) {
-      const feed = PriceFeedService.open(this.apiWebSocketUrl, {
+    const url = this.apiWebSocketUrl;
+    const offered = url !== undefined && url !== '' && this.apiHasAccess === true;
+    const allowed = offered && serviceAddressAllowed(url, 'feed');
+    if (offered && !allowed) debugLog('websocket refused: not an encrypted address');
+    if (allowed) {
+      const feed = PriceFeedService.open(url, {
         ...this.options.feed,
         credentials,
         renewCredentials: () => feedCredentials(false),

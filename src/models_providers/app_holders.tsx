@@ -2,7 +2,11 @@
 // the content and app-controls holders chained to the authentication holder.
 import { createContext, useContext } from 'react';
 
-import { deviceKeyValueStore, SignalsCache } from '../models_services/signals_cache';
+import {
+  deviceKeyValueStore,
+  SignalsCache,
+  type KeyValueStore,
+} from '../models_services/signals_cache';
 import { appPresence } from '../platform/app_presence';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
@@ -17,6 +21,8 @@ export interface AppHoldersOptions extends AuthProviderOptions {
    * once, and ask the store for them as soon as someone is signed in.
    */
   prefetchOpenSignals?: boolean;
+  /** Where the open signals are kept between starts; the device's key-value store by default. */
+  keyValueStore?: KeyValueStore;
 }
 
 export class AppHolders {
@@ -25,9 +31,10 @@ export class AppHolders {
   private app?: AppProvider;
   private controls?: AppControlsProvider;
   private readonly prefetch = new OpenSignalsPrefetch();
-  private readonly signalsCache = new SignalsCache(deviceKeyValueStore());
+  private readonly signalsCache: SignalsCache;
 
   constructor(private readonly options: AppHoldersOptions = {}) {
+    this.signalsCache = new SignalsCache(options.keyValueStore ?? deviceKeyValueStore());
     if (options.prefetchOpenSignals) this.signalsCache.readAhead();
   }
 

@@ -42,6 +42,10 @@ function deviceStore(options: { held?: boolean; failing?: boolean } = {}) {
       if (options.failing) throw new Error('storage full');
       entries.set(key, value);
     },
+    async removeItem(key) {
+      if (options.failing) throw new Error('storage unavailable');
+      entries.delete(key);
+    },
   };
   return { store, entries, release: () => release() };
 }
@@ -105,6 +109,7 @@ describe('the kept open signals', () => {
     const counting: KeyValueStore = {
       getItem: (key) => (reads++, device.store.getItem(key)),
       setItem: (key, value) => device.store.setItem(key, value),
+      removeItem: (key) => device.store.removeItem(key),
     };
     const cache = new SignalsCache(counting);
     cache.readAhead();

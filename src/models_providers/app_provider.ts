@@ -114,6 +114,11 @@ export class AppProvider extends ChangeNotifier {
     this.signalsCache?.read().then((kept) => this.showKeptSignals(kept));
   }
 
+  /** Clears the copies of the content kept on the device, as after a sign-out. */
+  async forgetKeptCopies(): Promise<void> {
+    await this.signalsCache?.clear();
+  }
+
   get authProvider(): AuthProvider | undefined {
     return this.currentAuthProvider;
   }

@@ -1,3 +1,4 @@
+import { setPlainAddressesAllowed } from '../constants/service_addresses';
 import { Support } from '../models/support';
 import { setUpEmulatorProject } from '../test_support/emulator_project';
 import { startRecordingHttpServer, type RecordingHttpServer } from '../test_support/test_servers';
@@ -165,5 +166,30 @@ describe('sendSupportEmail', () => {
   it('returns false without a request for an empty address', async () => {
     expect(await ApiService.sendSupportEmail('', support)).toBe(false);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('in a release build', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = setPlainAddressesAllowed(false);
+  });
+  afterEach(() => restore());
+
+  const support = new Support({ name: 'Ana', email: 'ana@example.com', message: 'Hi' });
+  it.each<[string, (token: string) => Promise<boolean | undefined>]>([
+    ['deleteAccount', () => ApiAuthUserService.deleteAccount(server.origin)],
+    [
+      'deleteAccountGoogleAppleSignin',
+      (token) => ApiAuthUserService.deleteAccountGoogleAppleSignin(server.origin, token),
+    ],
+    ['sendSupportEmail', () => ApiService.sendSupportEmail(server.origin, support)],
+  ])('%s refuses a plain http address: nothing is sent', async (_, call) => {
+    const token = await signedInToken();
+    expect(await call(token)).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(log.lines.filter((line) => line.endsWith('not an https address'))).toHaveLength(1);
+    expectTokenNeverLogged(token);
+    expect(AuthClient.currentUser()).toBeDefined();
   });
 });

@@ -11,6 +11,11 @@ export interface GoogleCredentialTokens {
   readonly accessToken: string | null;
 }
 
+export interface AppleCredentialTokens {
+  readonly identityToken: string;
+  readonly rawNonce: string;
+}
+
 async function signInWith(credential: AuthCredential): Promise<AuthClientUser | undefined> {
   const result = await firebaseSdk().signInWithCredential(auth(), credential);
   return result.user ?? undefined;
@@ -56,9 +61,17 @@ export class AuthClient {
     return signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
   }
 
-  static signInWithAppleCredential(identityToken: string): Promise<AuthClientUser | undefined> {
+  /** The raw nonce lets the service check the token was issued for this request. */
+  static signInWithAppleCredential(
+    identity: AppleCredentialTokens,
+  ): Promise<AuthClientUser | undefined> {
     const { OAuthProvider } = firebaseSdk();
-    return signInWith(new OAuthProvider('apple.com').credential({ idToken: identityToken }));
+    return signInWith(
+      new OAuthProvider('apple.com').credential({
+        idToken: identity.identityToken,
+        rawNonce: identity.rawNonce,
+      }),
+    );
   }
 
   /** Resolves once the current user is gone. */

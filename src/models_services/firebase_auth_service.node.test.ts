@@ -1,3 +1,8 @@
+// First: records the requests the authentication client makes from the moment it loads.
+import { authRequests } from '../test_support/auth_requests';
+
+import { createHash } from 'node:crypto';
+
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { AuthUser } from '../models/auth_user';
@@ -130,6 +135,22 @@ describe('signInWithApple', () => {
     const user = await FirebaseAuthService.signInWithApple();
     expect(user?.providerData.map((info) => info.providerId)).toEqual(['apple.com']);
     expect(await stored(user!.uid)).toMatchObject({ isAnonymous: false, name: '', isActive: true });
+  });
+
+  it('binds the token to a fresh nonce: its hash in the token, the nonce itself to the service', async () => {
+    const nonces: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      authRequests.length = 0;
+      expect(await FirebaseAuthService.signInWithApple()).toBeDefined();
+      const [signIn] = authRequests.filter((request) => request.url.includes('signInWithIdp'));
+      const sent = new URLSearchParams(JSON.parse(signIn.body).postBody);
+      const rawNonce = sent.get('nonce')!;
+      expect(rawNonce).toMatch(/^[0-9a-f]{64}$/);
+      const claims = JSON.parse(sent.get('id_token')!);
+      expect(claims.nonce).toBe(createHash('sha256').update(rawNonce).digest('hex'));
+      nonces.push(rawNonce);
+    }
+    expect(nonces[1]).not.toBe(nonces[0]);
   });
 
   it('returns undefined on cancel', async () => {

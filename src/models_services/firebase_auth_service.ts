@@ -4,11 +4,12 @@ import { Platform } from 'react-native';
 
 import { AuthUser } from '../models/auth_user';
 import { installedAppInfo } from '../platform/app_info';
-import { requestAppleIdentityToken } from '../platform/apple_sign_in';
+import { requestAppleIdentity } from '../platform/apple_sign_in';
 import { firestore } from '../platform/firebase_app';
 import { firebaseSdk } from '../platform/firebase_sdk';
-import { requestGoogleTokens } from '../platform/google_sign_in';
+import { requestGoogleTokens, signOutOfGoogle } from '../platform/google_sign_in';
 import { requestPushToken } from '../platform/push_token';
+import { debugLog } from '../utils/debug_log';
 import { AuthClient, type AuthClientUser } from './auth_client';
 import { documentStream } from './document_records';
 import type { Stream } from './stream';
@@ -161,14 +162,23 @@ export class FirebaseAuthService {
   /** The Apple user; undefined on cancel or any failure. */
   static async signInWithApple(): Promise<AuthClientUser | undefined> {
     try {
-      const identityToken = await requestAppleIdentityToken();
-      if (!identityToken) return undefined;
-      const user = await AuthClient.signInWithAppleCredential(identityToken);
+      const identity = await requestAppleIdentity();
+      if (!identity) return undefined;
+      const user = await AuthClient.signInWithAppleCredential(identity);
       if (!user) return undefined;
       await writeProviderUser(user);
       return user;
     } catch {
       return undefined;
+    }
+  }
+
+  /** Ends the providers' own sessions on the device (Google's); failures only reach the log. */
+  static async signOutOfProviders(): Promise<void> {
+    try {
+      await signOutOfGoogle();
+    } catch (error) {
+      debugLog(`google signOut ${String(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 // JSON requests to the service's API server: a JSON body, a 5 s limit for the whole exchange,
 // success on 2xx. Every failure is an HttpFailure, which carries the response when there is one.
+import { serviceAddressAllowed } from '../constants/service_addresses';
 import { isPlainMap } from '../models/_parsers';
 
 export const receiveTimeoutMs = 5000;
@@ -59,6 +60,8 @@ export async function sendJson(
   body: object,
 ): Promise<JsonResponse> {
   if (!isAbsoluteHttpUrl(url)) throw new HttpFailure('not an http(s) address');
+  // Nothing, above all no ID token, goes out unencrypted from a release build.
+  if (!serviceAddressAllowed(url, 'api')) throw new HttpFailure('not an https address');
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

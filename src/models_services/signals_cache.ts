@@ -8,6 +8,7 @@ import { debugLog } from '../utils/debug_log';
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export const signalsCacheKey = 'cache/signalsAggrOpen';
@@ -65,6 +66,16 @@ export class SignalsCache {
     } catch (error) {
       debugLog(`signals cache ignored: ${String(error)}`);
       return undefined;
+    }
+  }
+
+  /** Forgets what is kept (the person signed out); a failure only ends in the debug log. */
+  async clear(): Promise<void> {
+    this.readingAhead = undefined;
+    try {
+      await this.store.removeItem(signalsCacheKey);
+    } catch (error) {
+      debugLog(`signals cache not cleared: ${String(error)}`);
     }
   }
 

@@ -22,8 +22,11 @@ export function setEmulatorAccountPicker(next: EmulatorAccountPicker): () => voi
 }
 
 /** Unsigned ID-token claims for the chosen address; undefined when the person cancels. */
-export async function emulatorIdToken(provider: EmulatorProvider): Promise<string | undefined> {
+export async function emulatorIdToken(
+  provider: EmulatorProvider,
+  claims: Record<string, string> = {},
+): Promise<string | undefined> {
   const email = (await picker(provider))?.trim();
   if (!email) return undefined;
-  return JSON.stringify({ sub: `${provider}-${email}`, email, email_verified: true });
+  return JSON.stringify({ ...claims, sub: `${provider}-${email}`, email, email_verified: true });
 }

@@ -11,9 +11,8 @@ type GoogleSignInModule = typeof import('@react-native-google-signin/google-sign
 
 let configured = false;
 
-/** The signed-in Google account's tokens; undefined when the person cancels. */
-export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
-  // Loaded on first use: the native module exists only inside a phone build.
+/** The native module, configured once; loaded on first use, as it exists only in a phone build. */
+function googleSignIn(): GoogleSignInModule['GoogleSignin'] {
   const { GoogleSignin } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@react-native-google-signin/google-signin') as GoogleSignInModule;
@@ -21,8 +20,19 @@ export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
     GoogleSignin.configure({ scopes: ['email'], webClientId: firebaseConfig().googleWebClientId });
     configured = true;
   }
+  return GoogleSignin;
+}
+
+/** The signed-in Google account's tokens; undefined when the person cancels. */
+export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
+  const GoogleSignin = googleSignIn();
   const response = await GoogleSignin.signIn();
   if (response.type !== 'success') return undefined;
   const { idToken, accessToken } = await GoogleSignin.getTokens();
   return { idToken, accessToken };
+}
+
+/** Ends the device's Google session, so that the next sign-in asks for the account again. */
+export async function signOutOfGoogle(): Promise<void> {
+  await googleSignIn().signOut();
 }

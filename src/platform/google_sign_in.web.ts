@@ -34,3 +34,6 @@ export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
     throw error;
   }
 }
+
+/** The browser keeps no Google session of the app's own: the pop-up's belongs to the browser. */
+export async function signOutOfGoogle(): Promise<void> {}

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { captureDebugLog } from '../utils/debug_log';
 import { ZLaunchUrl } from '../utils/z_launch_url';
-import { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+import { isLoadableAddress, tapLaunchWindowMs, type AppWebViewProps } from './web_view_types';
 
 // Phones: react-native-webview has no native side here; this stand-in records what it is given.
 const mockNative: { props?: Record<string, unknown>; injected: string[] } = { injected: [] };
@@ -94,6 +94,12 @@ describe('phone web view', () => {
     const openWindow = (targetUrl: string) =>
       (mockNative.props!.onOpenWindow as (e: object) => void)({ nativeEvent: { targetUrl } });
     const settle = () => act(async () => undefined);
+    /** A person's finger on the page: down, then up `moved` points away. */
+    const touch = (moved = 0) => {
+      const event = (x: number) => ({ nativeEvent: { pageX: x, pageY: 200 } });
+      (mockNative.props!.onTouchStart as (e: object) => void)(event(100));
+      (mockNative.props!.onTouchEnd as (e: object) => void)(event(100 + moved));
+    };
 
     it('lets no address past the launcher: the library hands none to the system itself', () => {
       render(<PhoneWebView {...base} />);
@@ -110,6 +116,7 @@ describe('phone web view', () => {
       ['file:///data/data/app/secret', false],
     ])('refuses %s in the view and leaves it to the launcher (opened: %s)', async (url, opened) => {
       render(<PhoneWebView {...base} />);
+      touch();
       expect(decide(url)).toBe(false);
       expect(decide(url, false)).toBe(false);
       await settle();
@@ -147,11 +154,111 @@ describe('phone web view', () => {
       ['javascript:alert(1)', false],
     ])('hands the new-window request %s to the launcher (opened: %s)', async (url, opened) => {
       render(<PhoneWebView {...base} />);
+      touch();
       openWindow(url);
       await settle();
       expect(launchUrl).toHaveBeenCalledWith(url);
       expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
     });
+  });
+
+  describe('launching another app', () => {
+    let openURL: jest.SpyInstance;
+    let log: ReturnType<typeof captureDebugLog>;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      log = captureDebugLog();
+      render(<PhoneWebView {...base} />);
+    });
+    afterEach(() => {
+      log.restore();
+      openURL.mockRestore();
+      jest.useRealTimers();
+    });
+
+    const decide = (url: string) =>
+      (mockNative.props!.onShouldStartLoadWithRequest as (r: object) => boolean)({
+        url,
+        isTopFrame: true,
+      });
+    const openWindow = (targetUrl: string) =>
+      (mockNative.props!.onOpenWindow as (e: object) => void)({ nativeEvent: { targetUrl } });
+    const touch = (moved = 0) => {
+      const event = (x: number) => ({ nativeEvent: { pageX: x, pageY: 200 } });
+      (mockNative.props!.onTouchStart as (e: object) => void)(event(100));
+      (mockNative.props!.onTouchEnd as (e: object) => void)(event(100 + moved));
+    };
+    const settle = () => act(async () => undefined);
+    const refused = () => log.lines.filter((line) => line === 'web view launch refused: no tap');
+
+    it.each<[string, () => void]>([
+      ['tel:', () => void decide('tel:+15550100')],
+      ['sms:', () => void decide('sms:+15550100')],
+      ['market:', () => void decide('market://details?id=com.example')],
+      ['a messenger', () => void decide('tg://resolve?domain=x')],
+      ['a new window', () => openWindow('https://example.com/popup')],
+    ])('never opens %s by itself, only after a tap', async (_, navigate) => {
+      navigate();
+      touch(40); // a swipe is not a tap
+      navigate();
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(refused()).toHaveLength(2);
+      touch();
+      navigate();
+      await settle();
+      expect(openURL).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets one tap open one app', async () => {
+      touch();
+      decide('tel:+15550100');
+      decide('sms:+15550100');
+      await settle();
+      expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+      expect(refused()).toHaveLength(1);
+    });
+
+    it('keeps a tap through the web pages it leads to, until one has loaded', async () => {
+      touch();
+      expect(decide('https://example.com/go')).toBe(true);
+      decide('market://details?id=com.example');
+      touch();
+      act(() =>
+        (mockNative.props!.onLoadEnd as (e: object) => void)({ nativeEvent: { url: base.uri } }),
+      );
+      decide('tel:+15550100');
+      await settle();
+      expect(openURL.mock.calls).toEqual([['market://details?id=com.example']]);
+    });
+
+    it('lets a tap go stale', async () => {
+      touch();
+      act(() => jest.advanceTimersByTime(tapLaunchWindowMs + 1));
+      decide('tel:+15550100');
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  it('gives the page the message bridge only while it is measured', () => {
+    render(<PhoneWebView {...base} />);
+    expect(mockNative.props!.onMessage).toBeUndefined();
+    render(<PhoneWebView {...base} onContentSize={() => undefined} />);
+    expect(mockNative.props!.onMessage).toEqual(expect.any(Function));
+  });
+
+  it('saves no download and keeps no third-party cookie', () => {
+    const log = captureDebugLog();
+    render(<PhoneWebView {...base} />);
+    expect(mockNative.props!.thirdPartyCookiesEnabled).toBe(false);
+    expect(mockNative.props!.sharedCookiesEnabled).toBe(false);
+    (mockNative.props!.onFileDownload as (e: object) => void)({
+      nativeEvent: { downloadUrl: 'https://example.com/file.apk' },
+    });
+    expect(log.lines).toEqual(['web view download refused']);
+    log.restore();
   });
 
   it('measures the content right after a load and 1 s and 2 s later, keeping good sizes only', () => {

@@ -1,14 +1,17 @@
 // The phone's web view (react-native-webview).
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
 
+import { debugLog } from '../utils/debug_log';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import {
   isLoadableAddress,
   measureDelaysMs,
   readContentSize,
   routeNavigation,
+  TapGate,
   type AppWebViewProps,
 } from './web_view_types';
 
@@ -26,6 +29,8 @@ true;`;
 /** Addresses a view does not load go to the app's link launcher and its allowlist. */
 const launch = (url: string) => void ZLaunchUrl.launchUrl(url);
 
+const onFileDownload = () => debugLog('web view download refused');
+
 /** Loaded on first use, so that screens holding a web view import without the native module. */
 const Native = {
   get WebView(): typeof NativeWebView {
@@ -38,6 +43,8 @@ export function AppWebView(props: AppWebViewProps) {
   const { uri, javaScriptEnabled, onContentSize, onNavigation, style, testID } = props;
   const view = useRef<NativeWebView>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const taps = useRef<TapGate>(null);
+  taps.current ??= new TapGate();
   // One source object for the view's life, so a re-render never reloads the page.
   const source = useMemo(() => ({ uri }), [uri]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -51,6 +58,13 @@ export function AppWebView(props: AppWebViewProps) {
       setTimeout(() => view.current?.injectJavaScript(measureScript), delay),
     );
   };
+
+  // Another app opens only from a navigation that follows a person's tap on the page.
+  const launchAfterTap = (url: string) => {
+    if (taps.current!.takeTap()) launch(url);
+    else debugLog('web view launch refused: no tap');
+  };
+  const touch = (event: GestureResponderEvent) => event.nativeEvent;
 
   const onMessage = (event: WebViewMessageEvent) => {
     let size;
@@ -82,14 +96,23 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadStart={() => props.onLoadStarted?.()}
       onLoadProgress={() => props.onLoadProgress?.()}
       onLoadEnd={(event) => {
+        taps.current!.pageLoaded();
         props.onLoadFinished?.(event.nativeEvent.url);
         measure();
       }}
-      onMessage={onMessage}
+      // The page can talk to the app only while it is being measured.
+      onMessage={onContentSize ? onMessage : undefined}
+      onTouchStart={(event) => taps.current!.touchStart(touch(event).pageX, touch(event).pageY)}
+      onTouchEnd={(event) => taps.current!.touchEnd(touch(event).pageX, touch(event).pageY)}
       onShouldStartLoadWithRequest={(request) =>
-        routeNavigation(request.url, request.isTopFrame ?? true, onNavigation, launch)
+        routeNavigation(request.url, request.isTopFrame ?? true, onNavigation, launchAfterTap)
       }
-      onOpenWindow={(event) => launch(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => launchAfterTap(event.nativeEvent.targetUrl)}
+      // Nothing is saved from a page (Android ignores downloads: see patches/), and no
+      // third-party cookies are kept.
+      onFileDownload={onFileDownload}
+      thirdPartyCookiesEnabled={false}
+      sharedCookiesEnabled={false}
     />
   );
 }

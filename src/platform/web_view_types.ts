@@ -62,3 +62,44 @@ export function readContentSize(value: unknown): { width: number; height: number
     return undefined;
   return { width, height };
 }
+
+/**
+ * How long after a person's tap a page may hand one address to another app: the transient user
+ * activation of browsers, which lets a tapped link (and its redirects) open an app or a window.
+ */
+export const tapLaunchWindowMs = 5000;
+/** A touch that moves further than this is a scroll or a swipe, not a tap. */
+const tapSlop = 10;
+
+/**
+ * Whether another app may be launched from a phone's web view: only from a navigation that
+ * follows a person's tap. One tap allows one launch, within `tapLaunchWindowMs`; a page that has
+ * finished loading since starts without one.
+ */
+export class TapGate {
+  private touchDown?: { x: number; y: number };
+  private tappedAt?: number;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  touchStart(x: number, y: number): void {
+    this.touchDown = { x, y };
+  }
+
+  touchEnd(x: number, y: number): void {
+    const down = this.touchDown;
+    this.touchDown = undefined;
+    if (down && Math.hypot(x - down.x, y - down.y) <= tapSlop) this.tappedAt = this.now();
+  }
+
+  pageLoaded(): void {
+    this.tappedAt = undefined;
+  }
+
+  /** True when a tap allows a launch now; the tap is used up. */
+  takeTap(): boolean {
+    const tappedAt = this.tappedAt;
+    this.tappedAt = undefined;
+    return tappedAt !== undefined && this.now() - tappedAt <= tapLaunchWindowMs;
+  }
+}

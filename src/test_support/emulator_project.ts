@@ -18,6 +18,7 @@ import { auth, firestore, shutdownFirebase } from '../platform/firebase_app';
 const prefix = process.env.TEST_PROJECT_PREFIX ?? 'demo-test';
 export const projectId = `${prefix}-${process.env.JEST_WORKER_ID ?? '0'}`;
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
+process.env.EXPO_PUBLIC_USE_EMULATORS = '1';
 
 const openSubscriptions: Subscription[] = [];
 

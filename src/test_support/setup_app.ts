@@ -9,6 +9,9 @@ import { setDebugSink } from '../utils/debug_log';
 // The debug log stays quiet unless DEBUG_LOG is set; tests that read it install their own sink.
 if (!process.env.DEBUG_LOG) setDebugSink(() => undefined);
 
+// These tests build the app for the local emulators (as npm start does); no test reaches them.
+process.env.EXPO_PUBLIC_USE_EMULATORS = '1';
+
 // The device's key-value store has no native side under jest: its package ships an in-memory
 // stand-in with the same behaviour.
 jest.mock('@react-native-async-storage/async-storage', () =>

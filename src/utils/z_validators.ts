@@ -7,7 +7,6 @@ const shortestAddress = /[a-z0-9!#$%&'*+/=?^_`{|}~-]@[a-z0-9](?:-*[a-z0-9])*\.[a
 
 // What would let the field name more than one address, or carry more than an address, where it
 // is written into a message: a line break or any other control character, markup, a second "@".
-// eslint-disable-next-line no-control-regex
 const notOneAddress = /[\u0000-\u001f\u007f<>]|@.*@/s;
 
 export const ZValidators = {

@@ -20,29 +20,40 @@ import { lazyScreen } from './lazy_screen';
 import { tabIndexOf, tabNames, type RootParamList, type RouteName } from './routes';
 
 // Every screen but the tabs is loaded when first opened: none of them is needed to show the
-// first signals.
+// first signals. Until its code is here each shows its app bar, with the title it will have.
 const SignalsClosedPage = lazyScreen(
   async () => (await import('../pages/signals/signals_closed_page')).SignalsClosedPage,
 );
 const SignalAnalysisScreen = lazyScreen(
   async () => (await import('../pages/signals/signal_analysis_page')).SignalAnalysisScreen,
+  { title: 'Analysis' },
 );
 const htmlScreens = () => import('../pages/html_screens');
-const TradingViewPage = lazyScreen(async () => (await htmlScreens()).TradingViewPage);
+const TradingViewPage = lazyScreen(async () => (await htmlScreens()).TradingViewPage, {
+  title: 'Live, Crypto, Stocks and Forex',
+});
 const PostDetailsScreen = lazyScreen(async () => (await htmlScreens()).PostDetailsScreen);
 const VideosScreen = lazyScreen(
   async () => (await import('../pages/learn/videos_page')).VideosScreen,
+  { title: 'Videos' },
 );
-const PostsScreen = lazyScreen(async () => (await import('../pages/learn/posts_page')).PostsScreen);
+const PostsScreen = lazyScreen(
+  async () => (await import('../pages/learn/posts_page')).PostsScreen,
+  { title: 'Posts' },
+);
 const AnnoucementsScreen = lazyScreen(
   async () => (await import('../pages/home/annoucements_page')).AnnoucementsScreen,
+  { title: 'Annoucements' },
 );
-const NewsScreen = lazyScreen(async () => (await import('../pages/home/news_page')).NewsScreen);
+const NewsScreen = lazyScreen(async () => (await import('../pages/home/news_page')).NewsScreen, {
+  title: 'News',
+});
 const RenderHTMLUrlPage = lazyScreen(
   async () => (await import('../pages/_app/render_html_url_page')).RenderHTMLUrlPage,
 );
 const SupportPage = lazyScreen(
   async () => (await import('../pages/user/support_page')).SupportPage,
+  { title: 'Support' },
 );
 const AccountDeleteScreen = lazyScreen(
   async () => (await import('../pages/_app/account_delete_page')).AccountDeleteScreen,

@@ -24,6 +24,7 @@ import { spacing, ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { prefetchScreens } from '../../navigation/lazy_screen';
 
 const selectedColor = AppCOLORS.yellow;
 
@@ -125,14 +126,18 @@ function ResultsButton({ onTap }: { onTap: () => void }) {
 
 /**
  * Whether the markets not selected may be drawn: only once the selected one has been on screen
- * for a frame, so that the first cards do not wait for the others' cards.
+ * for a frame, so that the first cards do not wait for the others' cards. Then too the code of
+ * the screens not opened yet is fetched.
  */
 function useOthersAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => {
+        setShown(true);
+        prefetchScreens();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppThemeProvider, Themes } from '../constants/themes';
 import { initLocalization } from '../utils/localization';
 import { lazyScreen, retryDelayMs } from './lazy_screen';
-import { PagePlaceContext } from './page_place';
+import { PagePlaceContext, type PagePlace } from './page_place';
 
 // The device's network as a test sets it: offline or not, and the listeners told of a change.
 const mockNetwork = { offline: false, listeners: new Set<(offline: boolean) => void>() };
@@ -35,7 +35,7 @@ function codeByHand() {
   return { load, fetches };
 }
 
-function show(node: React.ReactElement, place = { kind: 'dialog' as const, isFirst: false }) {
+function show(node: React.ReactElement, place: PagePlace = { kind: 'dialog', isFirst: false }) {
   return render(
     <AppThemeProvider theme={Themes.of('dark')}>
       <PagePlaceContext.Provider value={place}>{node}</PagePlaceContext.Provider>

@@ -185,7 +185,6 @@ export function lazyScreen<P extends object>(
     if (Screen === undefined) {
       return <ScreenPending frame={frame} failure={state.failure} onRetry={code.retryNow} />;
     }
-    // eslint-disable-next-line react-hooks/static-components -- the loaded screen is one component for good
     return <Screen {...props} />;
   };
 }

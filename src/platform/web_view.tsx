@@ -1,18 +1,20 @@
 // The phone's web view (react-native-webview).
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
 
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import {
   isLoadableAddress,
+  loadedPageBackground,
+  loadingPageBackground,
   measureDelaysMs,
   readContentSize,
   routeNavigation,
   type AppWebViewProps,
 } from './web_view_types';
 
-export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+export { isLoadableAddress, type AppWebViewProps, type WebLoadFailure } from './web_view_types';
 
 const measureScript = `(function () {
   var d = document.documentElement, b = document.body;
@@ -40,6 +42,7 @@ export function AppWebView(props: AppWebViewProps) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // One source object for the view's life, so a re-render never reloads the page.
   const source = useMemo(() => ({ uri }), [uri]);
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   if (!isLoadableAddress(uri)) return <View testID={testID} style={style} />;
@@ -67,7 +70,7 @@ export function AppWebView(props: AppWebViewProps) {
       ref={view}
       testID={testID}
       source={source}
-      style={[{ backgroundColor: 'transparent' }, style]}
+      style={[{ backgroundColor: loaded ? loadedPageBackground : loadingPageBackground }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       javaScriptEnabled={javaScriptEnabled}
       // Every address passes the library's own check, which would hand the others straight to
@@ -82,8 +85,13 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadStart={() => props.onLoadStarted?.()}
       onLoadProgress={() => props.onLoadProgress?.()}
       onLoadEnd={(event) => {
+        setLoaded(true);
         props.onLoadFinished?.(event.nativeEvent.url);
         measure();
+      }}
+      onError={() => props.onLoadFailed?.('unreachable')}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400) props.onLoadFailed?.('status');
       }}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) =>

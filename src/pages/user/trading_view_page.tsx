@@ -5,6 +5,7 @@ import RenderHTML from 'react-native-render-html';
 import { toCss } from '../../constants/colors';
 import { useAppTheme } from '../../constants/themes';
 import { MyFrameFactory } from '../../components/my_frame_factory';
+import { WebPageLoad } from '../../components/web_page_load';
 import { ZAppBar } from '../../components/z_app_bar';
 import { isLoadableAddress } from '../../platform/web_view';
 
@@ -46,11 +47,13 @@ export function TradingViewPage({ symbol }: { symbol: string }) {
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title="Live, Crypto, Stocks and Forex" />
       <View role="main" style={{ height: screen.height }}>
-        <RenderHTML
-          {...new MyFrameFactory()}
-          contentWidth={screen.width}
-          source={{ html: chartFragment(symbol) }}
-        />
+        <WebPageLoad browserAddress={chartAddress(symbol)}>
+          <RenderHTML
+            {...new MyFrameFactory()}
+            contentWidth={screen.width}
+            source={{ html: chartFragment(symbol) }}
+          />
+        </WebPageLoad>
       </View>
     </View>
   );

@@ -255,7 +255,8 @@ describe('browser web view', () => {
 });
 
 describe('failed loads', () => {
-  const backgroundOf = (style: unknown) => StyleSheet.flatten(style as object).backgroundColor;
+  const backgroundOf = (style: unknown) =>
+    StyleSheet.flatten(style as { backgroundColor?: string }).backgroundColor;
 
   it('phone: a failed load and an error status are failures; the loaded frame is white', () => {
     const failed: string[] = [];

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -25,6 +24,7 @@ import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_perfor
 import { ZSignalCard } from '../../components/z_signal_card';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { prefetchScreens } from '../../navigation/lazy_screen';
+import { useScreenSize } from '../../components/app_column';
 
 const selectedColor = AppCOLORS.yellow;
 
@@ -39,7 +39,7 @@ const renderSignal = ({ item }: { item: Signal }) => <ZSignalCard signal={item} 
 /** One market's tab: its performance card and open signal cards, or a note when it has none. */
 const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) {
   const theme = useAppTheme();
-  const screenHeight = useWindowDimensions().height;
+  const screenHeight = useScreenSize().height;
   if (aggr.data.length === 0) {
     return (
       <View testID={`market-${aggr.id}`} style={styles.fill}>
@@ -150,7 +150,7 @@ function useOthersAfterFirstFrame(): boolean {
 /** Created afresh when the number of markets changes; redrawn in place otherwise. */
 export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [pageWidth, setPageWidth] = useState(window.width);
   // A page as tall as the pager: an unbounded list would mount every card.
   const [pageHeight, setPageHeight] = useState<number>();

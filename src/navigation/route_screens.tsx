@@ -74,7 +74,10 @@ function selectTab(navbar: NavbarProvider, tab: string | undefined): void {
   if (index !== undefined && index !== navbar.selectedPageIndex) navbar.selectedPageIndex = index;
 }
 
-/** Writes every new selection into the tab screen's address; returns the way to stop. */
+/**
+ * Writes every new selection (the tab, and on Signals the market) into the tab screen's address;
+ * returns the way to stop.
+ */
 function followSelection(
   navbar: NavbarProvider,
   navigation: RouteProps<'Tabs'>['navigation'],
@@ -82,13 +85,20 @@ function followSelection(
 ): () => void {
   const write = () => {
     const tab = tabNames[navbar.selectedPageIndex];
+    const market = tab === 'signals' ? navbar.market.id : undefined;
     const route = navigation.getState().routes.find((candidate) => candidate.key === routeKey);
-    const shown = (route?.params as RootParamList['Tabs'])?.tab;
-    if (route !== undefined && shown !== tab) navigation.setParams({ tab });
+    const shown = route?.params as RootParamList['Tabs'];
+    if (route !== undefined && (shown?.tab !== tab || shown?.market !== market)) {
+      navigation.setParams({ tab, market });
+    }
   };
   write();
   navbar.addListener(write);
-  return () => navbar.removeListener(write);
+  navbar.market.addListener(write);
+  return () => {
+    navbar.removeListener(write);
+    navbar.market.removeListener(write);
+  };
 }
 
 /**
@@ -98,14 +108,18 @@ function followSelection(
 function TabsRoute({ route, navigation }: RouteProps<'Tabs'>) {
   const navbar = useHolders().navbarProvider;
   const asked = route.params?.tab;
+  const askedMarket = asked === 'signals' ? text(route.params?.market) || undefined : undefined;
   const [ready, setReady] = useState(false);
 
-  // Before the tabs first draw, so that they open on the address's tab without a fade.
+  // Before the tabs first draw, so that they open on the address's tab (and market) without a
+  // fade.
   useLayoutEffect(() => {
     selectTab(navbar, asked);
+    // An address the tabs wrote themselves names the market shown already.
+    if (asked === 'signals' && askedMarket !== navbar.market.id) navbar.market.ask(askedMarket);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the tabs wait for the selection
     setReady(true);
-  }, [navbar, asked]);
+  }, [navbar, asked, askedMarket]);
 
   useEffect(() => followSelection(navbar, navigation, route.key), [navbar, navigation, route.key]);
 

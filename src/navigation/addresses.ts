@@ -37,6 +37,11 @@ export function stackForAddress(path: string | undefined): Stack {
   return { index: 1, routes: [{ name: 'Tabs', params: { tab } }, route] };
 }
 
+/** The address path of one screen, such as "/signals/s1/analysis". */
+export function pathOf<Name extends PushedRoute>(name: Name, params: RootParamList[Name]): string {
+  return defaultPathFromState({ routes: [{ name, params }] } as never, linkingConfig);
+}
+
 /** The splash, keeping the address it was opened on. */
 export function splashFor(path: string): Stack {
   return { routes: [{ name: 'Splash', params: { next: path } }] };

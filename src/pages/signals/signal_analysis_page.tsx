@@ -6,6 +6,7 @@ import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { useSignal } from '../../models_providers/use_route_records';
+import { ShareSignalButton } from '../../components/share_signal_button';
 import { ZAppBar } from '../../components/z_app_bar';
 import { spacing } from '../../components/z_card';
 import { ZImageDisplay } from '../../components/z_image_display';
@@ -20,7 +21,7 @@ export function SignalAnalysisPage({ signal }: { signal: Signal }) {
   const { t } = useTranslation();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      <ZAppBar title={title} />
+      <ZAppBar title={title} actions={<ShareSignalButton signal={signal} />} />
       <ScrollView role="main" style={styles.page}>
         {signal.analysisImage !== '' ? (
           <ZImageDisplay

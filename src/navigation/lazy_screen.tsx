@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { ScreenPending, type PendingFailure, type ScreenFrame } from '../components/screen_pending';
 import { followOffline, isOffline } from '../platform/network_status';
+import { keepAppOnDevice } from '../platform/offline_start';
 import { debugLog } from '../utils/debug_log';
 
 export type { ScreenFrame } from '../components/screen_pending';
@@ -136,13 +137,14 @@ export async function preloadScreens(): Promise<void> {
 let prefetching = false;
 
 /**
- * Fetches, one after another in idle time, the code of the screens not loaded yet; called once
- * the first screen is drawn. Phones have it all already. A fetch that fails is left for the
- * screen that needs it.
+ * Fetches, one after another in idle time, the code of the screens not loaded yet, and keeps the
+ * whole app on the device for the next start; called once the first screen is drawn. Phones
+ * have it all already. A fetch that fails is left for the screen that needs it.
  */
 export function prefetchScreens(): void {
   if (prefetching || Platform.OS !== 'web') return;
   prefetching = true;
+  keepAppOnDevice();
   const idle = (next: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(next, { timeout: 2000 })

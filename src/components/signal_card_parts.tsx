@@ -285,7 +285,7 @@ export function SignalCardHeader({ signal, card }: { signal: Signal; card: Signa
         />
         <View style={cardStyles.gap6} />
         <CardText
-          testID={closed ? 'closed-symbol' : undefined}
+          testID={closed ? 'closed-symbol' : 'signal-symbol'}
           size={closed ? 13 : 14}
           weight={700}
         >

@@ -14,12 +14,17 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
 export function installEscapeCloses(close: () => void): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-    if (isTextField(event.target)) {
-      event.target.blur();
-      return;
-    }
-    close();
-  });
+  // Seen on its way down: a text field keeps its keys from the page.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (isTextField(event.target)) {
+        event.target.blur();
+        return;
+      }
+      close();
+    },
+    true,
+  );
 }

@@ -87,6 +87,25 @@ describe('offline, before the store has answered', () => {
   );
 });
 
+describe('offline, once the store has answered', () => {
+  it.each([
+    ['an empty list of open signals', () => FirestoreService.streamSignalsAggrOpen(), []],
+    [
+      'a missing document',
+      () => FirestoreService.streamAnnouncementsAggr(),
+      expect.objectContaining({ id: 'announcements', data: [] }),
+    ],
+  ])('%s is told again from the cache', async (_, open, told) => {
+    const online = recordStream<unknown>(open());
+    await eventually(() => expect(online.values).toHaveLength(1));
+    online.subscription.cancel();
+    await disableNetwork(firestore());
+    const offline = recordStream<unknown>(open());
+    await eventually(() => expect(offline.values).toEqual([told]));
+    await enableNetwork(firestore());
+  });
+});
+
 describe('single-document streams', () => {
   it('puts the document id under id, replacing a stored id', async () => {
     await admin.doc('postsAggr/posts').set({ id: 'x', data: [{ id: 'p1', title: 'First' }] });

@@ -26,6 +26,7 @@ export {
   onSnapshot,
   orderBy,
   query,
+  queryEqual,
   setDoc,
   terminate,
   updateDoc,

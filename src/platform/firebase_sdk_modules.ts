@@ -26,7 +26,6 @@ export {
   onSnapshot,
   orderBy,
   query,
-  queryEqual,
   setDoc,
   terminate,
   updateDoc,

@@ -567,7 +567,10 @@ describe('HTTP', () => {
     const response = await fetch(`${server.url}/articles/1`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');
-    expect(await response.text()).toContain('<h1>Bitcoin holds above');
+    const page = await response.text();
+    expect(page).toContain('<h1>Bitcoin holds above');
+    // Dark text on a background of its own: readable in a frame of any colour.
+    expect(page).toMatch(/html \{ background: #[0-9a-f]{6}; \}/);
   });
 });
 

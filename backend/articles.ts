@@ -221,6 +221,7 @@ export function articlePage(n: number): string | undefined {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(article.title)}</title>
 <style>
+html { background: #f8fafc; }
 body { font-family: sans-serif; max-width: 40rem; margin: 0 auto; padding: 1rem; line-height: 1.5; color: #0f172a; }
 img { width: 100%; border-radius: 8px; }
 .site { color: #64748b; font-size: 0.9rem; }

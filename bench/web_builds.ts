@@ -41,13 +41,22 @@ function exportFor(
 const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, string>) =>
   exportFor('web', projectRoot, outputDir, env);
 
-/** The app pointed at `projectId`; with `counters`, the cards' render counters built in. */
+/**
+ * The app pointed at `projectId`; with `counters`, the cards' render counters built in. With its
+ * service worker, as every export of the app is made.
+ */
 export function exportApp(projectId: string, counters: boolean): void {
-  exportWeb(repoRoot, counters ? appBuild : plainAppBuild, {
+  const outputDir = counters ? appBuild : plainAppBuild;
+  exportWeb(repoRoot, outputDir, {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_USE_EMULATORS: '1',
     EXPO_PUBLIC_BENCH: counters ? '1' : '',
   });
+  const worker = spawnSync('node', [path.join('scripts', 'web_service_worker.mjs'), outputDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (worker.status !== 0) throw new Error('the service worker was not made');
 }
 
 /** The phone bundle (Hermes bytecode) of the plain app, as a release build would carry it. */

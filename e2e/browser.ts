@@ -38,6 +38,12 @@ export interface JourneyOptions {
   deviceScaleFactor?: number;
   /** Runs in the page before the app's own scripts. */
   initScript?: string;
+  /** Whether the app's service worker may run (a first visit in a browser without one: no). */
+  serviceWorkers?: 'allow' | 'block';
+  /** Before the app is opened: routes, permissions. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** How far the first load is waited for ('load' unless told). */
+  waitUntil?: 'load' | 'commit';
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -55,12 +61,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     colorScheme: options.colorScheme ?? 'dark',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(webUrl + (options.path ?? ''));
+  await page.goto(webUrl + (options.path ?? ''), { waitUntil: options.waitUntil ?? 'load' });
   return { browser, context, page, consoleLines };
 }
 

@@ -75,7 +75,14 @@ export default async function globalSetup(): Promise<void> {
         },
       },
     );
-    if (exported.status !== 0) {
+    const worker =
+      exported.status === 0
+        ? spawnSync('node', [path.join('scripts', 'web_service_worker.mjs'), buildDir], {
+            cwd: repoRoot,
+            stdio: 'inherit',
+          })
+        : exported;
+    if (exported.status !== 0 || worker.status !== 0) {
       await backend.stop();
       throw new Error('the web export failed');
     }

@@ -13,6 +13,7 @@ import { appFonts, AppThemeProvider, Themes, type ThemeMode } from './constants/
 import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
 import { ScreenBoundary } from './components/screen_boundary';
+import { AppColumn } from './components/app_column';
 import { ZToastHost } from './components/z_toast_host';
 import { AppNavigator } from './navigation/app_navigator';
 import { AppNavigatorHost } from './navigation/app_navigator_host';
@@ -21,6 +22,7 @@ import { FirebaseNotificationService } from './models_services/firebase_notifica
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
 import { installCrashReporting } from './platform/crash_reporter';
+import { installEscapeCloses } from './platform/escape_closes';
 import { initFirebase } from './platform/firebase_app';
 import { loadFirebaseSdk } from './platform/firebase_sdk';
 import { installKeyboardFocusRing } from './platform/keyboard_focus';
@@ -75,12 +77,14 @@ export function MyApp() {
   const shell = useMemo(
     () => (
       <AppThemeProvider theme={theme}>
-        <AppNavigatorHost
-          first={<SplashPage />}
-          theme={theme.navigation}
-          title={AppConstants.APP_NAME}
-        />
-        <ZToastHost />
+        <AppColumn>
+          <AppNavigatorHost
+            first={<SplashPage />}
+            theme={theme.navigation}
+            title={AppConstants.APP_NAME}
+          />
+          <ZToastHost />
+        </AppColumn>
       </AppThemeProvider>
     ),
     [theme],
@@ -165,5 +169,6 @@ export function main(): void {
   // once and the sequence runs behind the held launch screen.
   void startOnce();
   installKeyboardFocusRing();
+  installEscapeCloses(AppNavigator.close);
   registerRootComponent(AppRoot);
 }

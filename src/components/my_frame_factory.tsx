@@ -9,6 +9,7 @@ import {
 } from 'react-native-render-html';
 
 import { AppWebView } from '../platform/web_view';
+import { useWebLoadReport } from './web_page_load';
 
 const startRatio = 16 / 9;
 const ratioTolerance = 0.0001;
@@ -69,6 +70,8 @@ function EmbeddedFrame({ src, rules }: { src: string; rules: FrameRules }) {
   const width = useContentWidth();
   const [ratio, setRatio] = useState(rules.ratio);
   const firstPage = useRef<string | undefined>(undefined);
+  // The page around the frame, where it shows the frame's load (the chart page).
+  const report = useWebLoadReport();
 
   const onContentSize = (contentWidth: number, contentHeight: number) => {
     const measured = contentWidth / contentHeight;
@@ -86,7 +89,9 @@ function EmbeddedFrame({ src, rules }: { src: string; rules: FrameRules }) {
       autoplayMedia
       onLoadFinished={(url) => {
         firstPage.current ??= url;
+        report?.finished();
       }}
+      onLoadFailed={report?.failed}
       onNavigation={(url, isMainFrame) =>
         frameNavigationAllowed({ url, isMainFrame, src, firstPage: firstPage.current })
       }

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
 import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
+import { useScreenSize } from './app_column';
 
 interface PictureCardProps {
   image: string;
@@ -21,7 +22,7 @@ const borderWidth = 1.25;
 /** A learning card: a wide picture over the title and the date. */
 export function PictureCard({ image, title, date, onTap, testID }: PictureCardProps) {
   const theme = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const innerWidth = screenWidth - cardMargin.left - cardMargin.right - 2 * borderWidth;
   return (
     <ContentCard

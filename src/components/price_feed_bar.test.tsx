@@ -14,8 +14,22 @@ import { renderScreen } from '../test_support/render_screen';
 import { initLocalization } from '../utils/localization';
 import { ZSignalCard } from './z_signal_card';
 
+// The device's network as a test sets it.
+const mockNetwork = { offline: false, listeners: new Set<() => void>() };
+jest.mock('../platform/network_status', () => ({
+  isOffline: () => mockNetwork.offline,
+  followOffline: (listener: () => void) => {
+    mockNetwork.listeners.add(listener);
+    return () => mockNetwork.listeners.delete(listener);
+  },
+  canReach: async () => true,
+}));
+
 beforeAll(() => initLocalization());
-afterEach(() => changeLanguage('en'));
+afterEach(() => {
+  mockNetwork.offline = false;
+  return changeLanguage('en');
+});
 
 const symbols = ['BTCUSDT', 'ETHUSDT'];
 const crypto = new SignalAggrOpen({
@@ -112,6 +126,60 @@ describe('the price feed on the signals page', () => {
     expect(bar()).toHaveTextContent(delayed);
     announce(holders, () => (holders.appControlsProvider.priceFeedState = 'reconnecting'));
     expect(bar()).toHaveTextContent(reconnecting);
+  });
+});
+
+describe('since when the prices are delayed', () => {
+  // 14:02:31 on the test machine's clock (its zone is half an hour off UTC).
+  const lastEvent = new Date(2026, 2, 5, 14, 2, 31).getTime();
+
+  it.each([
+    ['en', 'Prices delayed · last update 14:02:31'],
+    ['es', 'Precios con retraso · última actualización 14:02:31'],
+    ['ar', 'الأسعار متأخرة · آخر تحديث 14:02:31'],
+  ])('%s: %s', async (language, text) => {
+    await act(() => changeLanguage(language));
+    const holders = holdersWith('delayed');
+    holders.appControlsProvider.pricesReceivedAt = lastEvent;
+    renderScreen(<SignalsInitPage />, { holders });
+    expect(bar()).toHaveTextContent(text);
+  });
+
+  it('takes the time of the last accepted price event, and drops it when reconnecting', () => {
+    const holders = holdersWith('live');
+    renderScreen(<SignalsInitPage />, { holders });
+    const provider = holders.appControlsProvider;
+    jest.spyOn(Date, 'now').mockReturnValue(lastEvent);
+    act(() => provider.onPrices({ data: [{ s: 'BTCUSDT', p: 101 }] }));
+    jest.spyOn(Date, 'now').mockReturnValue(lastEvent + 9000);
+    act(() => provider.onPrices({ data: 'not a list' }));
+    jest.restoreAllMocks();
+    announce(holders, () => (provider.priceFeedState = 'delayed'));
+    expect(bar()).toHaveTextContent('Prices delayed · last update 14:02:31');
+    announce(holders, () => (provider.priceFeedState = 'reconnecting'));
+    expect(bar()).toHaveTextContent('Reconnecting…');
+  });
+});
+
+describe('offline', () => {
+  function goOffline(offline: boolean) {
+    act(() => {
+      mockNetwork.offline = offline;
+      mockNetwork.listeners.forEach((listener) => listener());
+    });
+  }
+
+  it.each([
+    ['live', true],
+    ['no feed, no configuration yet (an offline start)', false],
+  ] as const)('the bar says prices are not live: %s', (_, hasAccess) => {
+    const holders = holdersWith(hasAccess ? 'live' : undefined, hasAccess);
+    renderScreen(<SignalsInitPage />, { holders });
+    expect(bar()).toHaveTextContent('');
+    goOffline(true);
+    expect(bar()).toHaveTextContent('Offline · prices not live');
+    goOffline(false);
+    expect(bar()).toHaveTextContent(hasAccess ? 'Prices live again' : '');
   });
 });
 

@@ -1,5 +1,6 @@
 // The slim bar under the market tabs while the prices on screen are not live.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -8,17 +9,44 @@ import { appFontFamily } from '../constants/themes';
 import {
   isPriceFeedStale,
   useApiHasAccess,
+  useDelayedSince,
   usePriceFeedState,
 } from '../models_providers/use_app_controls_values';
+import { followOffline, isOffline } from '../platform/network_status';
+import { ZFormat } from '../utils/z_format';
 import { UnseenText } from './spoken_as';
 
 const textKeys = { delayed: 'prices.delayed', reconnecting: 'prices.reconnecting' } as const;
+
+function stateText(
+  t: TFunction,
+  state: 'delayed' | 'reconnecting',
+  delayedSince: number | undefined,
+): string {
+  if (state === 'delayed' && delayedSince !== undefined) {
+    return t('prices.delayedSince', { time: ZFormat.timeOfDay(new Date(delayedSince)) });
+  }
+  return t(textKeys[state]);
+}
+
+/** Whether the device has no network (a browser knows; phones say nothing here). */
+function useOffline(): boolean {
+  return useSyncExternalStore(followOffline, isOffline, isOffline);
+}
 
 export function PriceFeedBar() {
   const { t } = useTranslation();
   const hasAccess = useApiHasAccess();
   const state = usePriceFeedState();
-  const text = hasAccess && isPriceFeedStale(state) ? t(textKeys[state]) : '';
+  const delayedSince = useDelayedSince();
+  // Offline no price can be live, whatever the feed and the configuration (at an offline start
+  // neither is known).
+  const offline = useOffline();
+  const text = offline
+    ? t('prices.offline')
+    : !hasAccess || !isPriceFeedStale(state)
+      ? ''
+      : stateText(t, state, delayedSince);
   // Once live prices have been lost, their return is told too, though nothing of it is drawn.
   const [seen, setSeen] = useState({ live: false, lost: false });
   if (text === '' && state === 'live' && !seen.live) setSeen({ live: true, lost: false });

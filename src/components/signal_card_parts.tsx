@@ -3,14 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { t } from 'i18next';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import {
   appColorCardBorderDark,
@@ -30,6 +23,7 @@ import { ZFormat } from '../utils/z_format';
 import { getStatus, getStatusBadgeColors, type SignalCardType } from './signal_status';
 import { SpokenAs } from './spoken_as';
 import { spacing, spacingAll } from './z_card';
+import { useScreenSize } from './app_column';
 
 const expandMs = 200;
 const profitBackground = withOpacity(appColorGreen, 0.4);
@@ -222,7 +216,7 @@ function TargetRow({
 }) {
   const { box } = useCardColors();
   const foreground = useAppTheme().colors.foreground;
-  const labelWidth = useWindowDimensions().width * 0.375;
+  const labelWidth = useScreenSize().width * 0.375;
   const { label } = target;
   const profit = signal[target.result] === 'profit';
   const price = ZFormat.toPrecisionText(signal[target.price], 4);
@@ -291,7 +285,7 @@ export function SignalCardHeader({ signal, card }: { signal: Signal; card: Signa
         />
         <View style={cardStyles.gap6} />
         <CardText
-          testID={closed ? 'closed-symbol' : undefined}
+          testID={closed ? 'closed-symbol' : 'signal-symbol'}
           size={closed ? 13 : 14}
           weight={700}
         >

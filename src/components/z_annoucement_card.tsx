@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import type { Announcement } from '../models/announcement';
@@ -8,11 +8,12 @@ import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
+import { useScreenSize } from './app_column';
 
 /** One announcement; tapping it opens its link, when it has one. */
 export function ZAnnoucementCard({ announcement }: { announcement: Announcement }) {
   const theme = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const small = themeTextStyle(theme.text.bodySmall);
   const { link, image } = announcement;
   const date = ZFormat.dateFormatSignal(announcement.timestampCreated);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
 import { newsIdOf, type News } from '../models/news';
@@ -8,11 +8,12 @@ import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
 import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
+import { useScreenSize } from './app_column';
 
 /** One news item; tapping it opens the article in the app's web page viewer. */
 export function ZNewsCard({ news }: { news: News }) {
   const theme = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const body = themeTextStyle(theme.text.bodyMedium);
   const date = ZFormat.dateFormatSignal(news.publishedDate);
   return (

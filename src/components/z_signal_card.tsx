@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
@@ -47,6 +47,7 @@ import {
 import { getStatusText } from './signal_status';
 import { unseenTextStyle, WordGap } from './spoken_as';
 import { spacing, spacingAll, ZCard } from './z_card';
+import { useScreenSize } from './app_column';
 
 const priceText = (price: number) => ZFormat.numberText(price);
 const countDrawnPrice =
@@ -148,7 +149,7 @@ function LiveRow({
   onToggle: () => void;
 }) {
   const hasAccess = useApiHasAccess();
-  const labelWidth = useWindowDimensions().width * 0.375;
+  const labelWidth = useScreenSize().width * 0.375;
   const foreground = useAppTheme().colors.foreground;
   const { border, box } = useCardColors();
   const label = hasAccess ? 'Current Price' : 'Targets';

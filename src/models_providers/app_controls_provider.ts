@@ -40,6 +40,8 @@ export class AppControlsProvider extends ChangeNotifier {
   socket?: PriceFeed;
   /** The state of the current feed; undefined while there is none. */
   priceFeedState?: PriceFeedState;
+  /** When the last accepted price event arrived (milliseconds since the epoch). */
+  pricesReceivedAt?: number;
 
   private currentAuthProvider?: AuthProvider;
   private ticks = PriceTicks.empty;
@@ -181,6 +183,7 @@ export class AppControlsProvider extends ChangeNotifier {
    */
   private takeTicks(ticks: PriceTicks): void {
     this.setTicks(ticks);
+    this.pricesReceivedAt = Date.now();
     if (this.socket !== undefined) this.priceFeedState = 'live';
     this.notifyListeners();
   }

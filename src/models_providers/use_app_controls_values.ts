@@ -55,3 +55,14 @@ export function isPriceFeedStale(
 ): state is 'delayed' | 'reconnecting' {
   return state === 'delayed' || state === 'reconnecting';
 }
+
+/**
+ * While the prices are delayed, when the last of them arrived (milliseconds since the epoch);
+ * undefined otherwise, or when none has arrived.
+ */
+export function useDelayedSince(): number | undefined {
+  const provider = useHolders().appControlsProvider;
+  return useHolderValue(provider, (p) =>
+    p.priceFeedState === 'delayed' ? p.pricesReceivedAt : undefined,
+  );
+}

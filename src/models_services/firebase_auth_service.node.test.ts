@@ -11,6 +11,7 @@ import {
   eventually,
   recordStream,
   sleep,
+  storeListening,
   uniqueEmail,
   setUpEmulatorProject,
 } from '../test_support/emulator_project';
@@ -174,6 +175,16 @@ describe('streamAuthUser and toggleNotifications', () => {
     await eventually(() => expect(stream.last()?.isNotificationsEnabled).toBe(false));
     expect(stream.last()).toBeInstanceOf(AuthUser);
     expect(stream.last()?.id).toBe(user?.uid);
+  });
+
+  it("tells a write of the client's own once, not again when the store confirms it", async () => {
+    await FirebaseAuthService.getFirebaseUser();
+    const stream = recordStream(FirebaseAuthService.streamAuthUser()!);
+    await eventually(() => expect(stream.last()?.isNotificationsEnabled).toBe(true));
+    await FirebaseAuthService.toggleNotifications(false);
+    await storeListening();
+    const switchedOff = stream.values.filter((user) => !user.isNotificationsEnabled);
+    expect(switchedOff).toHaveLength(1);
   });
 
   it('delivers a missing user document as defaults with the user id', async () => {

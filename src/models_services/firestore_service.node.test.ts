@@ -1,7 +1,18 @@
 import { Timestamp } from 'firebase-admin/firestore';
+import {
+  collection,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+} from 'firebase/firestore';
 
 import { Support } from '../models/support';
 import { eventually, recordStream, setUpEmulatorProject } from '../test_support/emulator_project';
+import { firestore } from '../platform/firebase_app';
 import { captureDebugLog } from '../utils/debug_log';
 import { FirestoreService } from './firestore_service';
 
@@ -39,6 +50,57 @@ describe('streamSignalsAggrOpen', () => {
 
     await admin.doc('signalsAggrOpen/forex').update({ name: 'Forex' });
     await eventually(() => expect(stream.last()?.map((a) => a.name)).toEqual(['Crypto', 'Forex']));
+  });
+});
+
+describe('offline, before the store has answered', () => {
+  const openSignals = () =>
+    query(
+      collection(firestore(), 'signalsAggrOpen'),
+      where('isEnabled', '==', true),
+      orderBy('sort'),
+    );
+  const appControls = () => doc(firestore(), 'appControlsPublic', 'appControlsPublic');
+
+  it.each([
+    ['the open signals', () => FirestoreService.streamSignalsAggrOpen(), openSignals],
+    ['a document', () => FirestoreService.streamAppControlsPublic(), appControls],
+  ])(
+    "%s: the client's empty cache is no answer; the store's first answer is",
+    async (_, open, target) => {
+      await admin.doc('signalsAggrOpen/crypto').set({ name: 'Crypto', sort: 1, isEnabled: true });
+      await admin.doc('appControlsPublic/appControlsPublic').set({ apiHasAccess: true });
+      await disableNetwork(firestore());
+      const stream = recordStream<unknown>(open());
+      // The client's own answer from its empty cache, as a plain listener of the same target sees it.
+      await new Promise<void>((resolve) => {
+        const stop = onSnapshot(target() as never, () => {
+          stop();
+          resolve();
+        });
+      });
+      expect(stream.values).toEqual([]);
+      await enableNetwork(firestore());
+      await eventually(() => expect(stream.values).toHaveLength(1));
+      expect(JSON.stringify(stream.values[0])).toMatch(/Crypto|"apiHasAccess":true/);
+    },
+  );
+});
+
+describe('opened anew, once the store has answered', () => {
+  it.each([
+    ['an empty list of open signals', () => FirestoreService.streamSignalsAggrOpen(), []],
+    [
+      'a missing document',
+      () => FirestoreService.streamAnnouncementsAggr(),
+      expect.objectContaining({ id: 'announcements', data: [] }),
+    ],
+  ])("%s comes again: the store's word on what the cache holds", async (_, open, told) => {
+    const first = recordStream<unknown>(open());
+    await eventually(() => expect(first.values).toHaveLength(1));
+    first.subscription.cancel();
+    const again = recordStream<unknown>(open());
+    await eventually(() => expect(again.values).toEqual([told]));
   });
 });
 

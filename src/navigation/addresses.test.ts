@@ -105,8 +105,16 @@ describe('stackForAddress', () => {
         ['NotFound', undefined],
       ],
     ],
+    ['/signals/forex', [['Tabs', { tab: 'signals', market: 'forex' }]]],
     [
-      '/signals/forex',
+      '/home/forex',
+      [
+        ['Tabs', { tab: 'signals' }],
+        ['NotFound', undefined],
+      ],
+    ],
+    [
+      '/signals/forex/more',
       [
         ['Tabs', { tab: 'signals' }],
         ['NotFound', undefined],

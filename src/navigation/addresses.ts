@@ -26,10 +26,20 @@ function topRoute(state: { routes: readonly StackRoute[]; index?: number }): Sta
 export function stackForAddress(path: string | undefined): Stack {
   const found = path === undefined ? undefined : defaultStateFromPath(path, linkingConfig);
   if (found === undefined) return { routes: [{ name: 'Tabs' }] };
-  const route = topRoute(found as Stack);
-  if (route.name === 'Tabs') return { routes: [route] };
+  let route = topRoute(found as Stack);
+  if (route.name === 'Tabs') {
+    const params = route.params as RootParamList['Tabs'];
+    // A market belongs to the Signals tab: "/home/forex" names nothing.
+    if (params?.market === undefined || params.tab === 'signals') return { routes: [route] };
+    route = { name: 'NotFound', path: route.path };
+  }
   const tab = routeTab[route.name as PushedRoute] ?? 'signals';
   return { index: 1, routes: [{ name: 'Tabs', params: { tab } }, route] };
+}
+
+/** The address path of one screen, such as "/signals/s1/analysis". */
+export function pathOf<Name extends PushedRoute>(name: Name, params: RootParamList[Name]): string {
+  return defaultPathFromState({ routes: [{ name, params }] } as never, linkingConfig);
 }
 
 /** The splash, keeping the address it was opened on. */

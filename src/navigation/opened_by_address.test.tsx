@@ -93,6 +93,74 @@ describe('a tab opened by its address', () => {
   });
 });
 
+describe("the Signals tab's market in the address", () => {
+  const markets = () => [
+    market('crypto', [new Signal({ id: 'c1', symbol: 'BTCUSDT' })]),
+    market('forex', [new Signal({ id: 'f1', symbol: 'EURUSD' })]),
+    market('stocks', [new Signal({ id: 's1', symbol: 'AAPL' })]),
+  ];
+  const withMarkets = () => {
+    const holders = quietHolders();
+    holders.appProvider.signalsAggrOpen = markets();
+    return holders;
+  };
+
+  it('/signals/forex opens on Forex, also once the markets arrive after the address', async () => {
+    const { holders } = await open('/signals/forex');
+    arrive(holders, (app) => (app.signalsAggrOpen = markets()));
+    expectTab('forex');
+    expect(screen.getByText('EURUSD')).toBeTruthy();
+    expect(address()).toBe('/signals/forex');
+  });
+
+  it('a tapped market is written into the address; Results opens its history', async () => {
+    jest.spyOn(FirestoreService, 'getSignals').mockResolvedValue([]);
+    await open('/signals', withMarkets());
+    expectTab('crypto');
+    expect(address()).toBe('/signals');
+    fireEvent.press(screen.getByRole('tab', { name: 'stocks' }));
+    expect(address()).toBe('/signals/stocks');
+    fireEvent.press(screen.getByRole('tab', { name: 'crypto' }));
+    expect(address()).toBe('/signals/crypto');
+  });
+
+  it('a new address selects its market; /signals the first', async () => {
+    await open('/signals/forex', withMarkets());
+    act(() => navigationRef.dispatch(actionForStack(stackForAddress('/signals/stocks'))));
+    expectTab('stocks');
+    act(() => navigationRef.dispatch(actionForStack(stackForAddress('/signals'))));
+    expectTab('crypto');
+    expect(address()).toBe('/signals');
+  });
+
+  it('another tab forgets the market: back on Signals, the first market and /signals', async () => {
+    await open('/signals/forex', withMarkets());
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(address()).toBe('/home');
+    fireEvent.press(screen.getByRole('tab', { name: 'Signals' }));
+    await act(async () => {});
+    expectTab('crypto');
+    expect(address()).toBe('/signals');
+  });
+
+  it('a new number of markets starts over on the first, whatever the address said', async () => {
+    const { holders } = await open('/signals/stocks', withMarkets());
+    expectTab('stocks');
+    arrive(holders, (app) => (app.signalsAggrOpen = markets().slice(1)));
+    expectTab('forex');
+    expect(address()).toBe('/signals');
+  });
+
+  it.each(['/signals/metals', '/signals/'])(
+    '%s, a market there is none of, opens on the first',
+    async (path) => {
+      await open(path, withMarkets());
+      expectTab('crypto');
+      expect(address()).toBe('/signals');
+    },
+  );
+});
+
 describe('a screen opened by its address', () => {
   it('/signals/<market>/closed fetches that market, over the Signals tab', async () => {
     const getSignals = jest

@@ -22,29 +22,40 @@ import { lazyScreen } from './lazy_screen';
 import { tabIndexOf, tabNames, type RootParamList, type RouteName } from './routes';
 
 // Every screen but the tabs is loaded when first opened: none of them is needed to show the
-// first signals.
+// first signals. Until its code is here each shows its app bar, with the title it will have.
 const SignalsClosedPage = lazyScreen(
   async () => (await import('../pages/signals/signals_closed_page')).SignalsClosedPage,
 );
 const SignalAnalysisScreen = lazyScreen(
   async () => (await import('../pages/signals/signal_analysis_page')).SignalAnalysisScreen,
+  { title: 'Analysis' },
 );
 const htmlScreens = () => import('../pages/html_screens');
-const TradingViewPage = lazyScreen(async () => (await htmlScreens()).TradingViewPage);
+const TradingViewPage = lazyScreen(async () => (await htmlScreens()).TradingViewPage, {
+  title: 'Live, Crypto, Stocks and Forex',
+});
 const PostDetailsScreen = lazyScreen(async () => (await htmlScreens()).PostDetailsScreen);
 const VideosScreen = lazyScreen(
   async () => (await import('../pages/learn/videos_page')).VideosScreen,
+  { title: 'Videos' },
 );
-const PostsScreen = lazyScreen(async () => (await import('../pages/learn/posts_page')).PostsScreen);
+const PostsScreen = lazyScreen(
+  async () => (await import('../pages/learn/posts_page')).PostsScreen,
+  { title: 'Posts' },
+);
 const AnnoucementsScreen = lazyScreen(
   async () => (await import('../pages/home/annoucements_page')).AnnoucementsScreen,
+  { title: 'Annoucements' },
 );
-const NewsScreen = lazyScreen(async () => (await import('../pages/home/news_page')).NewsScreen);
+const NewsScreen = lazyScreen(async () => (await import('../pages/home/news_page')).NewsScreen, {
+  title: 'News',
+});
 const RenderHTMLUrlPage = lazyScreen(
   async () => (await import('../pages/_app/render_html_url_page')).RenderHTMLUrlPage,
 );
 const SupportPage = lazyScreen(
   async () => (await import('../pages/user/support_page')).SupportPage,
+  { title: 'Support' },
 );
 const AccountDeleteScreen = lazyScreen(
   async () => (await import('../pages/_app/account_delete_page')).AccountDeleteScreen,
@@ -65,7 +76,10 @@ function selectTab(navbar: NavbarProvider, tab: string | undefined): void {
   if (index !== undefined && index !== navbar.selectedPageIndex) navbar.selectedPageIndex = index;
 }
 
-/** Writes every new selection into the tab screen's address; returns the way to stop. */
+/**
+ * Writes every new selection (the tab, and on Signals the market) into the tab screen's address;
+ * returns the way to stop.
+ */
 function followSelection(
   navbar: NavbarProvider,
   navigation: RouteProps<'Tabs'>['navigation'],
@@ -73,13 +87,20 @@ function followSelection(
 ): () => void {
   const write = () => {
     const tab = tabNames[navbar.selectedPageIndex];
+    const market = tab === 'signals' ? navbar.market.id : undefined;
     const route = navigation.getState().routes.find((candidate) => candidate.key === routeKey);
-    const shown = (route?.params as RootParamList['Tabs'])?.tab;
-    if (route !== undefined && shown !== tab) navigation.setParams({ tab });
+    const shown = route?.params as RootParamList['Tabs'];
+    if (route !== undefined && (shown?.tab !== tab || shown?.market !== market)) {
+      navigation.setParams({ tab, market });
+    }
   };
   write();
   navbar.addListener(write);
-  return () => navbar.removeListener(write);
+  navbar.market.addListener(write);
+  return () => {
+    navbar.removeListener(write);
+    navbar.market.removeListener(write);
+  };
 }
 
 /**
@@ -89,14 +110,18 @@ function followSelection(
 function TabsRoute({ route, navigation }: RouteProps<'Tabs'>) {
   const navbar = useHolders().navbarProvider;
   const asked = route.params?.tab;
+  const askedMarket = asked === 'signals' ? text(route.params?.market) || undefined : undefined;
   const [ready, setReady] = useState(false);
 
-  // Before the tabs first draw, so that they open on the address's tab without a fade.
+  // Before the tabs first draw, so that they open on the address's tab (and market) without a
+  // fade.
   useLayoutEffect(() => {
     selectTab(navbar, asked);
+    // An address the tabs wrote themselves names the market shown already.
+    if (asked === 'signals' && askedMarket !== navbar.market.id) navbar.market.ask(askedMarket);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the tabs wait for the selection
     setReady(true);
-  }, [navbar, asked]);
+  }, [navbar, asked, askedMarket]);
 
   useEffect(() => followSelection(navbar, navigation, route.key), [navbar, navigation, route.key]);
 

@@ -14,8 +14,8 @@ export function tabIndexOf(name: string | undefined): number | undefined {
 export type RootParamList = {
   /** The first screen; `next` is the address the app was opened on, shown once start-up is done. */
   Splash: { next?: string } | undefined;
-  /** The tab screen; the address names the selected tab. */
-  Tabs: { tab?: TabName } | undefined;
+  /** The tab screen; the address names the selected tab, and on Signals the selected market. */
+  Tabs: { tab?: TabName; market?: string } | undefined;
   SignalsClosed: { marketId: string };
   SignalAnalysis: { signalId: string };
   Chart: { symbol: string };
@@ -89,7 +89,8 @@ export const routeTab: Record<PushedRoute, TabName> = {
 
 /** The web addresses (the same paths under the app's scheme on phones). */
 export const routePaths: Record<Exclude<RouteName, 'Splash'>, string> = {
-  Tabs: `:tab(${tabNames.join('|')})`,
+  // "/signals/forex": the market is named on the Signals tab only (addresses.ts).
+  Tabs: `:tab(${tabNames.join('|')})/:market?`,
   SignalsClosed: 'signals/:marketId/closed',
   SignalAnalysis: 'signals/:signalId/analysis',
   Chart: 'chart/:symbol',

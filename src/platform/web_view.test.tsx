@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { captureDebugLog } from '../utils/debug_log';
 import { ZLaunchUrl } from '../utils/z_launch_url';
@@ -18,6 +18,17 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
+// The browser's network as a test sets it.
+const mockNetwork = { offline: false, reachable: true, asked: [] as string[] };
+jest.mock('./network_status', () => ({
+  isOffline: () => mockNetwork.offline,
+  followOffline: () => () => undefined,
+  canReach: async (address: string) => {
+    mockNetwork.asked.push(address);
+    return mockNetwork.reachable;
+  },
+}));
+
 const { AppWebView: PhoneWebView } = jest.requireActual<typeof import('./web_view')>('./web_view');
 const { AppWebView: BrowserWebView } =
   jest.requireActual<typeof import('./web_view.web')>('./web_view.web');
@@ -27,6 +38,7 @@ const base: AppWebViewProps = { uri: 'https://example.com/a', javaScriptEnabled:
 beforeEach(() => {
   mockNative.props = undefined;
   mockNative.injected = [];
+  Object.assign(mockNetwork, { offline: false, reachable: true, asked: [] });
 });
 
 describe.each([
@@ -346,5 +358,55 @@ describe('browser web view', () => {
     );
     fireEvent(screen.UNSAFE_getByType('iframe' as never), 'load');
     expect(events).toEqual(['started', `finished ${base.uri}`]);
+  });
+});
+
+describe('failed loads', () => {
+  const backgroundOf = (style: unknown) =>
+    StyleSheet.flatten(style as { backgroundColor?: string }).backgroundColor;
+
+  it('phone: a failed load and an error status are failures; the loaded frame is white', () => {
+    const failed: string[] = [];
+    render(<PhoneWebView {...base} onLoadFailed={(reason) => failed.push(reason)} />);
+    const props = mockNative.props!;
+    expect(backgroundOf(props.style)).toBe('transparent');
+    act(() => (props.onError as (e: object) => void)({ nativeEvent: { code: -2 } }));
+    for (const statusCode of [404, 500, 399]) {
+      (props.onHttpError as (e: object) => void)({ nativeEvent: { statusCode } });
+    }
+    expect(failed).toEqual(['unreachable', 'status', 'status']);
+    act(() =>
+      (mockNative.props!.onLoadEnd as (e: object) => void)({ nativeEvent: { url: base.uri } }),
+    );
+    expect(backgroundOf(mockNative.props!.style)).toBe('#FFFFFF');
+  });
+
+  const settle = () => act(async () => undefined);
+
+  it.each([
+    ['offline', { offline: true }, ['offline'], []],
+    ['a server that does not answer', { reachable: false }, ['unreachable'], [base.uri]],
+    ['a server that answers', {}, [], [base.uri]],
+  ])('browser, %s: fails with %j', async (_, network, failures, asked) => {
+    Object.assign(mockNetwork, network);
+    const failed: string[] = [];
+    render(<BrowserWebView {...base} onLoadFailed={(reason) => failed.push(reason)} />);
+    await settle();
+    expect(failed).toEqual(failures);
+    expect(mockNetwork.asked).toEqual(asked);
+  });
+
+  it('browser: asks nothing of the server when nobody listens for a failure', async () => {
+    render(<BrowserWebView {...base} />);
+    await settle();
+    expect(mockNetwork.asked).toEqual([]);
+  });
+
+  it('browser: the frame turns white once its page has loaded', () => {
+    render(<BrowserWebView {...base} />);
+    const frame = () => screen.UNSAFE_getByType('iframe' as never);
+    expect(frame().props.style.backgroundColor).toBe('transparent');
+    fireEvent(frame(), 'load');
+    expect(frame().props.style.backgroundColor).toBe('#FFFFFF');
   });
 });

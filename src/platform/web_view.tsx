@@ -1,5 +1,5 @@
 // The phone's web view (react-native-webview).
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
@@ -8,6 +8,8 @@ import { debugLog } from '../utils/debug_log';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import {
   isLoadableAddress,
+  loadedPageBackground,
+  loadingPageBackground,
   measureDelaysMs,
   readContentSize,
   routeNavigation,
@@ -15,7 +17,7 @@ import {
   type AppWebViewProps,
 } from './web_view_types';
 
-export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+export { isLoadableAddress, type AppWebViewProps, type WebLoadFailure } from './web_view_types';
 
 const measureScript = `(function () {
   var d = document.documentElement, b = document.body;
@@ -47,6 +49,7 @@ export function AppWebView(props: AppWebViewProps) {
   taps.current ??= new TapGate();
   // One source object for the view's life, so a re-render never reloads the page.
   const source = useMemo(() => ({ uri }), [uri]);
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   if (!isLoadableAddress(uri)) return <View testID={testID} style={style} />;
@@ -81,7 +84,7 @@ export function AppWebView(props: AppWebViewProps) {
       ref={view}
       testID={testID}
       source={source}
-      style={[{ backgroundColor: 'transparent' }, style]}
+      style={[{ backgroundColor: loaded ? loadedPageBackground : loadingPageBackground }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       javaScriptEnabled={javaScriptEnabled}
       // Every address passes the library's own check, which would hand the others straight to
@@ -97,8 +100,13 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadProgress={() => props.onLoadProgress?.()}
       onLoadEnd={(event) => {
         taps.current!.pageLoaded();
+        setLoaded(true);
         props.onLoadFinished?.(event.nativeEvent.url);
         measure();
+      }}
+      onError={() => props.onLoadFailed?.('unreachable')}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400) props.onLoadFailed?.('status');
       }}
       // The page can talk to the app only while it is being measured.
       onMessage={onContentSize ? onMessage : undefined}

@@ -1,17 +1,20 @@
 // The browser's web view: a sandboxed iframe. Top-level navigation is never among its rights,
 // so a framed page cannot replace the app, and a page of the app's own origin is framed as a
 // foreign one.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { canReach, isOffline } from './network_status';
 import {
   isLoadableAddress,
+  loadedPageBackground,
+  loadingPageBackground,
   measureDelaysMs,
   readContentSize,
   type AppWebViewProps,
 } from './web_view_types';
 
-export { isLoadableAddress, type AppWebViewProps } from './web_view_types';
+export { isLoadableAddress, type AppWebViewProps, type WebLoadFailure } from './web_view_types';
 
 const scriptRights = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups'];
 const quietRights = ['allow-same-origin', 'allow-forms', 'allow-popups'];
@@ -58,13 +61,33 @@ export function AppWebView(props: AppWebViewProps) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const loadable = isLoadableAddress(uri);
   const onLoadStarted = props.onLoadStarted;
+  const onLoadFailed = props.onLoadFailed;
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     if (loadable) onLoadStarted?.();
   }, [uri, loadable, onLoadStarted]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
+  // The frame's load event fires for the browser's error page too: offline, or with a server
+  // that does not answer, the page has failed whatever the frame says.
+  useEffect(() => {
+    if (!loadable || onLoadFailed === undefined) return;
+    if (isOffline()) {
+      onLoadFailed('offline');
+      return;
+    }
+    let current = true;
+    void canReach(uri).then((reached) => {
+      if (current && !reached) onLoadFailed(isOffline() ? 'offline' : 'unreachable');
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, loadable, onLoadFailed]);
+
   const onLoad = () => {
+    setLoaded(true);
     props.onLoadProgress?.();
     props.onLoadFinished?.(uri);
     if (!onContentSize) return;
@@ -88,7 +111,12 @@ export function AppWebView(props: AppWebViewProps) {
           allow={props.autoplayMedia ? 'autoplay; fullscreen; encrypted-media' : 'fullscreen'}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={onLoad}
-          style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            backgroundColor: loaded ? loadedPageBackground : loadingPageBackground,
+          }}
         />
       ) : null}
     </View>

@@ -15,6 +15,11 @@ export interface AppWebViewProps {
   onLoadProgress?: () => void;
   onLoadFinished?: (url: string) => void;
   /**
+   * The page could not be loaded: no network, a server that does not answer, or (phones) an
+   * error status. Given, a browser first asks whether the page's server answers at all.
+   */
+  onLoadFailed?: (reason: WebLoadFailure) => void;
+  /**
    * Decides a navigation to a web page; false refuses it. Phones only: a browser lets an iframe
    * go anywhere. Other addresses never load in the view: they go to the app's link launcher.
    */
@@ -24,6 +29,13 @@ export interface AppWebViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+export type WebLoadFailure = 'offline' | 'unreachable' | 'status';
+
+/** A loaded page's frame is white, as a browser draws a page that paints no background. */
+export const loadedPageBackground = '#FFFFFF';
+/** Until then the screen behind shows through. */
+export const loadingPageBackground = 'transparent';
 
 /** Only web addresses are loaded: `javascript:`, `data:` or scheme-less text never reach a view. */
 export function isLoadableAddress(uri: string): boolean {

@@ -104,3 +104,15 @@ describe('ZFormat.dateFormatSignal', () => {
     expect(text).toMatch(/^mar-05, 3:07 p\.\s?m\.$/);
   });
 });
+
+describe('ZFormat.timeOfDay', () => {
+  it.each([
+    [new Date(2026, 2, 5, 14, 2, 31), '14:02:31'],
+    [new Date(2026, 2, 5, 0, 0, 0), '00:00:00'],
+    [new Date(2026, 2, 5, 9, 5, 7, 999), '09:05:07'],
+    // 08:30 UTC is 14:00 on the test machine's clock.
+    [new Date(Date.UTC(2026, 2, 5, 8, 30, 0)), '14:00:00'],
+  ])('gives the local time of %p as %p', (date, text) => {
+    expect(ZFormat.timeOfDay(date)).toBe(text);
+  });
+});

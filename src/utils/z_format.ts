@@ -55,6 +55,12 @@ export class ZFormat {
     return `${part('month')}-${part('day')}, ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
   }
 
+  /** The local time of day, 24-hour, as "14:02:31". */
+  static timeOfDay(date: Date): string {
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  }
+
   /** A stored number as JavaScript prints it: 300, 1.2345, -15. */
   static numberText(value: number): string {
     return String(value);

@@ -1,5 +1,4 @@
-import * as Linking from 'expo-linking';
-
+import { openOutside } from '../platform/open_outside';
 import { debugLog } from './debug_log';
 
 // Only addresses that open outside the app are handed over: in the browser build a
@@ -49,7 +48,7 @@ export const ZLaunchUrl = {
       return;
     }
     try {
-      await Linking.openURL(trimmed);
+      await openOutside(trimmed);
     } catch (error) {
       debugLog(`launchUrl ${String(error)}`);
     }

@@ -1,12 +1,39 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../test_support/render_screen';
 import { captureDebugLog } from '../../utils/debug_log';
+import { initLocalization } from '../../utils/localization';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { hostOf, RenderHTMLUrlPage } from './render_html_url_page';
 
 jest.mock('../../platform/web_view', () => jest.requireActual('../../platform/web_view.web'));
+
+// The browser's network as a test sets it: offline or not, and whether a server answers.
+const mockNetwork = {
+  offline: false,
+  reachable: true,
+  listeners: new Set<(offline: boolean) => void>(),
+};
+jest.mock('../../platform/network_status', () => ({
+  isOffline: () => mockNetwork.offline,
+  followOffline: (listener: (offline: boolean) => void) => {
+    mockNetwork.listeners.add(listener);
+    return () => mockNetwork.listeners.delete(listener);
+  },
+  canReach: async () => mockNetwork.reachable,
+}));
+
+beforeAll(() => initLocalization());
+beforeEach(() => {
+  mockNetwork.offline = false;
+  mockNetwork.reachable = true;
+  mockNetwork.listeners.clear();
+});
+
+const settle = () => act(async () => undefined);
+const frames = () => screen.UNSAFE_queryAllByType('iframe' as never);
+const frameBackground = () => frames()[0].props.style.backgroundColor;
 
 const article = 'https://news.example/markets/btc';
 
@@ -66,5 +93,47 @@ describe('RenderHTMLUrlPage', () => {
     fireEvent.press(screen.getByText('Open in Browser'));
     expect(launch).toHaveBeenCalledWith('news.example/markets');
     launch.mockRestore();
+  });
+});
+
+describe('RenderHTMLUrlPage loading and failing', () => {
+  it('shows a spinner under the see-through frame until the page has loaded, then a white frame', async () => {
+    renderScreen(<RenderHTMLUrlPage url={article} />);
+    await settle();
+    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    expect(frameBackground()).toBe('transparent');
+    fireEvent(frames()[0], 'load');
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    // A page that paints no background of its own is dark text on white, in dark mode too.
+    expect(frameBackground()).toBe('#FFFFFF');
+  });
+
+  it('a server that does not answer: the page says so, and "Try again" loads it afresh', async () => {
+    mockNetwork.reachable = false;
+    renderScreen(<RenderHTMLUrlPage url={article} />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be loaded.');
+    expect(frames()).toHaveLength(0);
+    // "Open in Browser" stays in the app bar.
+    expect(screen.getAllByText('Open in Browser')).toHaveLength(1);
+
+    mockNetwork.reachable = true;
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(frames()[0].props.src).toBe(article);
+  });
+
+  it('offline: says so at once, and loads the page by itself once the network is back', async () => {
+    mockNetwork.offline = true;
+    renderScreen(<RenderHTMLUrlPage url={article} />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "You're offline. The page opens once the connection is back.",
+    );
+    mockNetwork.offline = false;
+    act(() => mockNetwork.listeners.forEach((listener) => listener(false)));
+    await settle();
+    expect(frames()[0].props.src).toBe(article);
   });
 });

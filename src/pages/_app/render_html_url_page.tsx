@@ -5,6 +5,7 @@ import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import { ZAppBar } from '../../components/z_app_bar';
 import { spacingAll, ZCard } from '../../components/z_card';
+import { useWebLoadReport, WebPageLoad } from '../../components/web_page_load';
 import { AppWebView } from '../../platform/web_view';
 import { debugLog } from '../../utils/debug_log';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
@@ -24,6 +25,27 @@ export function hostOf(url: string): string {
 const logStarted = () => debugLog('started');
 const logProgress = () => debugLog('progress');
 const logFinished = () => debugLog('finished');
+
+function PageWebView({ url }: { url: string }) {
+  const report = useWebLoadReport();
+  return (
+    <AppWebView
+      testID="page-web-view"
+      style={styles.page}
+      uri={url}
+      javaScriptEnabled
+      sandbox={frameRights}
+      zoom
+      onLoadStarted={logStarted}
+      onLoadProgress={logProgress}
+      onLoadFinished={() => {
+        logFinished();
+        report?.finished();
+      }}
+      onLoadFailed={report?.failed}
+    />
+  );
+}
 
 export function RenderHTMLUrlPage({ url }: { url: string }) {
   const theme = useAppTheme();
@@ -50,17 +72,9 @@ export function RenderHTMLUrlPage({ url }: { url: string }) {
         }
       />
       <View role="main" style={styles.page}>
-        <AppWebView
-          testID="page-web-view"
-          style={styles.page}
-          uri={url}
-          javaScriptEnabled
-          sandbox={frameRights}
-          zoom
-          onLoadStarted={logStarted}
-          onLoadProgress={logProgress}
-          onLoadFinished={logFinished}
-        />
+        <WebPageLoad>
+          <PageWebView url={url} />
+        </WebPageLoad>
       </View>
     </View>
   );

@@ -2,11 +2,14 @@ import { lazyScreen } from '../../navigation/lazy_screen';
 import type { TabPage } from '../_app_navbar_page';
 import { SignalsInitPage } from '../signals/signals_init_page';
 
-// The app opens on Signals; the other tabs are loaded when first selected.
-const HomePage2 = lazyScreen(async () => (await import('../home/home_page2')).HomePage2);
-const LearnPage = lazyScreen(async () => (await import('../learn/learn_page')).LearnPage);
+// The app opens on Signals; the other tabs are loaded when first selected (their pages have no
+// app bar of their own: the tab bar is their frame).
+const tabFrame = { appBar: false };
+const HomePage2 = lazyScreen(async () => (await import('../home/home_page2')).HomePage2, tabFrame);
+const LearnPage = lazyScreen(async () => (await import('../learn/learn_page')).LearnPage, tabFrame);
 const MyAccountPage = lazyScreen(
   async () => (await import('../user/my_account_page')).MyAccountPage,
+  tabFrame,
 );
 
 const tabs: readonly TabPage[] = [

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PostBody } from '../../components/post_body';
 import { ZAppBar } from '../../components/z_app_bar';
@@ -7,13 +7,14 @@ import { themeTextStyle, useAppTheme } from '../../constants/themes';
 import type { Post } from '../../models/post';
 import { usePost } from '../../models_providers/use_route_records';
 import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
+import { useScreenSize } from '../../components/app_column';
 
 const margin = 16;
 
 /** One post: its picture, its title and its HTML body. */
 export function PostDetailsPage({ post }: { post: Post }) {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const contentWidth = width - 2 * margin;
   return (
     <View style={styles.page}>

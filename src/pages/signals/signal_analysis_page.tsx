@@ -1,25 +1,27 @@
 // The written analysis of one signal, under its picture when it has one.
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { useSignal } from '../../models_providers/use_route_records';
+import { ShareSignalButton } from '../../components/share_signal_button';
 import { ZAppBar } from '../../components/z_app_bar';
 import { spacing } from '../../components/z_card';
 import { ZImageDisplay } from '../../components/z_image_display';
 import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
+import { useScreenSize } from '../../components/app_column';
 
 const title = 'Analysis';
 
 export function SignalAnalysisPage({ signal }: { signal: Signal }) {
   const theme = useAppTheme();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const { t } = useTranslation();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      <ZAppBar title={title} />
+      <ZAppBar title={title} actions={<ShareSignalButton signal={signal} />} />
       <ScrollView role="main" style={styles.page}>
         {signal.analysisImage !== '' ? (
           <ZImageDisplay

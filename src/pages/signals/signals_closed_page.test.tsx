@@ -5,6 +5,7 @@ import { Signal } from '../../models/signal';
 import { FirestoreService } from '../../models_services/firestore_service';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { renderScreen } from '../../test_support/render_screen';
+import { initLocalization } from '../../utils/localization';
 import { filterSignals, SignalsClosedPage } from './signals_closed_page';
 
 const history = ['BTCUSDT', 'wbtc', 'ETHUSDT'].map(
@@ -34,6 +35,8 @@ describe('filterSignals', () => {
   });
 });
 
+beforeAll(() => initLocalization());
+
 describe('SignalsClosedPage', () => {
   it('fetches the market once, then lists and filters it under the total count', async () => {
     const fetch = pendingFetch();
@@ -53,10 +56,16 @@ describe('SignalsClosedPage', () => {
     expect(screen.getByText('wbtc')).toBeTruthy();
     expect(screen.queryByText('ETHUSDT')).toBeNull();
 
+    expect(screen.queryByRole('status')).toBeNull();
+
+    // A search that matches nothing says so, under the search field and the total count.
     fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'zzz');
     expect(screen.queryByText('BTCUSDT')).toBeNull();
     expect(screen.getByText('Closed Signals (3)')).toBeTruthy();
     expect(screen.queryByText('No Signals')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('No signals match “zzz”');
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'BTC ');
+    expect(screen.getByRole('status').props.children).toBe('No signals match “BTC ”');
 
     fireEvent.changeText(screen.getByPlaceholderText('Search...'), '');
     expect(screen.getAllByText(/USDT|wbtc/).map((text) => text.props.children)).toEqual([

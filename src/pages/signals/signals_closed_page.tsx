@@ -1,5 +1,6 @@
 // The history of one market: its closed signals, newest closed first, searchable by symbol.
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../../constants/colors';
@@ -33,6 +34,7 @@ export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
   const [search, setSearch] = useState('');
   const { loading, signals } = useClosedSignals(id, getSignals);
   const shown = useMemo(() => filterSignals(signals, search), [signals, search]);
+  const { t } = useTranslation();
 
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
@@ -64,6 +66,11 @@ export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
               initialNumToRender={6}
               windowSize={7}
               keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={
+                <Text role="status" style={[styles.noMatch, { color: foreground }]}>
+                  {t('closedSignals.noMatch', { search })}
+                </Text>
+              }
             />
           </>
         )}
@@ -76,4 +83,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 8 },
+  noMatch: { textAlign: 'center', marginTop: 32, fontFamily: appFontFamily[400], fontSize: 14 },
 });

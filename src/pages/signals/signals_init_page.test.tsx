@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { appColumnMaxWidth } from '../../components/app_column';
 import { Signal } from '../../models/signal';
 import { SignalAggrOpen } from '../../models/signal_aggr_open';
 import { AppHolders } from '../../models_providers/app_holders';
@@ -27,7 +28,8 @@ function setMarkets(holders: AppHolders, markets: SignalAggrOpen[]) {
 }
 
 function swipeTo(page: number) {
-  const width = Dimensions.get('window').width;
+  // The pager is as wide as the app's column.
+  const width = Math.min(Dimensions.get('window').width, appColumnMaxWidth);
   fireEvent.scroll(screen.getByTestId('signals-pager'), {
     nativeEvent: {
       contentOffset: { x: page * width, y: 0 },

@@ -1,11 +1,10 @@
 // The open signals of every market: one swipeable tab per aggregate, and the way to its history.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -23,7 +22,10 @@ import { PriceFeedBar } from '../../components/price_feed_bar';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
+import { useHolders } from '../../models_providers/app_holders';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { prefetchScreens } from '../../navigation/lazy_screen';
+import { useScreenSize } from '../../components/app_column';
 
 const selectedColor = AppCOLORS.yellow;
 
@@ -38,7 +40,7 @@ const renderSignal = ({ item }: { item: Signal }) => <ZSignalCard signal={item} 
 /** One market's tab: its performance card and open signal cards, or a note when it has none. */
 const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) {
   const theme = useAppTheme();
-  const screenHeight = useWindowDimensions().height;
+  const screenHeight = useScreenSize().height;
   if (aggr.data.length === 0) {
     return (
       <View testID={`market-${aggr.id}`} style={styles.fill}>
@@ -125,14 +127,18 @@ function ResultsButton({ onTap }: { onTap: () => void }) {
 
 /**
  * Whether the markets not selected may be drawn: only once the selected one has been on screen
- * for a frame, so that the first cards do not wait for the others' cards.
+ * for a frame, so that the first cards do not wait for the others' cards. Then too the code of
+ * the screens not opened yet is fetched.
  */
 function useOthersAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => {
+        setShown(true);
+        prefetchScreens();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -145,31 +151,55 @@ function useOthersAfterFirstFrame(): boolean {
 /** Created afresh when the number of markets changes; redrawn in place otherwise. */
 export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [pageWidth, setPageWidth] = useState(window.width);
   // A page as tall as the pager: an unbounded list would mount every card.
   const [pageHeight, setPageHeight] = useState<number>();
-  const [index, setIndex] = useState(0);
   const pager = useRef<FlatList<SignalAggrOpen>>(null);
   const markets = useMemo(() => signalsAggrOpen.slice(0, length), [signalsAggrOpen, length]);
-  const selectedId = useRef(markets[0]?.id ?? '');
-  const indexRef = useRef(0);
+  // The market the address names, when it asks for one; else the first.
+  const marketSelection = useHolders().navbarProvider.market;
+  const [opening] = useState(() => {
+    const asked = markets.findIndex((aggr) => aggr.id === marketSelection.asked);
+    return asked < 0 ? { index: 0, named: undefined } : { index: asked, named: markets[asked].id };
+  });
+  const [index, setIndex] = useState(opening.index);
+  const selectedId = useRef(markets[opening.index]?.id ?? '');
+  const indexRef = useRef(opening.index);
   const othersShown = useOthersAfterFirstFrame();
 
-  const select = (next: number) => {
+  /** Selects a market; `named` is how the address names it (none, for the first by default). */
+  const select = (next: number, named: string | undefined) => {
     if (next === indexRef.current || next < 0 || next >= markets.length) return;
     indexRef.current = next;
     selectedId.current = markets[next].id;
     setIndex(next);
+    marketSelection.report(named);
   };
 
   // The tab tapped while the pager scrolls to it: the pages it passes on the way select nothing.
   const tapTarget = useRef<number | undefined>(undefined);
 
+  // The address names the market shown; a new address (the browser's Back) selects its market.
+  const followAddress = useEffectEvent(() => {
+    const asked = marketSelection.id;
+    const next = asked === undefined ? 0 : markets.findIndex((aggr) => aggr.id === asked);
+    if (next < 0 || next === indexRef.current) return;
+    tapTarget.current = undefined;
+    select(next, asked);
+    pager.current?.scrollToOffset({ offset: next * pageWidth, animated: false });
+  });
+  useEffect(() => {
+    marketSelection.report(opening.named);
+    const follow = () => followAddress();
+    marketSelection.addListener(follow);
+    return () => marketSelection.removeListener(follow);
+  }, [marketSelection, opening]);
+
   const onTabPress = (next: number) => {
     if (next === indexRef.current) return;
     tapTarget.current = next;
-    select(next);
+    select(next, markets[next].id);
     pager.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
   };
 
@@ -189,7 +219,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
       if (page === tapTarget.current) tapTarget.current = undefined;
       return;
     }
-    select(page);
+    select(page, markets[page]?.id);
   };
 
   const followTouch = () => {
@@ -198,12 +228,18 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     tapTarget.current = undefined;
-    if (pageWidth > 0) select(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+    if (pageWidth <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    select(page, markets[page]?.id);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && width !== pageWidth) setPageWidth(width);
+    if (width > 0 && width !== pageWidth) {
+      setPageWidth(width);
+      // The pages are as wide as the pager: the selected one stays in view.
+      pager.current?.scrollToOffset({ offset: indexRef.current * width, animated: false });
+    }
     if (height > 0 && height !== pageHeight) setPageHeight(height);
   };
 
@@ -239,6 +275,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
             </InertView>
           )}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          initialScrollIndex={opening.index}
           onScroll={onScroll}
           // A touch takes over from a tap's scroll.
           onTouchStart={followTouch}

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { parseDocument } from 'htmlparser2';
 
 import { renderScreen } from '../../test_support/render_screen';
+import { initLocalization } from '../../utils/localization';
+import { ZLaunchUrl } from '../../utils/z_launch_url';
 import {
   chartAddress,
   chartBaseUrl,
@@ -11,6 +13,18 @@ import {
 } from './trading_view_page';
 
 jest.mock('../../platform/web_view', () => jest.requireActual('../../platform/web_view.web'));
+
+const mockNetwork = { reachable: true };
+jest.mock('../../platform/network_status', () => ({
+  isOffline: () => false,
+  followOffline: () => () => undefined,
+  canReach: async () => mockNetwork.reachable,
+}));
+
+beforeAll(() => initLocalization());
+beforeEach(() => {
+  mockNetwork.reachable = true;
+});
 
 /** The elements of the fragment as an HTML parser reads them. */
 function elementsOf(html: string) {
@@ -78,5 +92,25 @@ describe('TradingViewPage', () => {
       'https://www.tradingview.com/chart/?symbol=BINANCE%3ABTCUSDT&interval=15',
     );
     expect(frame.props.sandbox.split(' ')).toContain('allow-scripts');
+  });
+});
+
+describe('TradingViewPage failing', () => {
+  it('says the chart could not be loaded, with "Try again" and "Open in Browser" on the chart page', async () => {
+    const launch = jest.spyOn(ZLaunchUrl, 'launchUrl').mockResolvedValue();
+    mockNetwork.reachable = false;
+    renderScreen(<TradingViewPage symbol="EURUSD" />);
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be loaded.');
+    expect(screen.getByText('Live, Crypto, Stocks and Forex')).toBeTruthy();
+    fireEvent.press(screen.getByText('Open in Browser'));
+    expect(launch).toHaveBeenCalledWith(chartAddress('EURUSD'));
+
+    mockNetwork.reachable = true;
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(chartAddress('EURUSD'));
+    launch.mockRestore();
   });
 });

@@ -1,12 +1,14 @@
 // The live chart of one symbol, embedded from the charting service.
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
 import { toCss } from '../../constants/colors';
 import { useAppTheme } from '../../constants/themes';
 import { MyFrameFactory } from '../../components/my_frame_factory';
+import { WebPageLoad } from '../../components/web_page_load';
 import { ZAppBar } from '../../components/z_app_bar';
 import { isLoadableAddress } from '../../platform/web_view';
+import { useScreenSize } from '../../components/app_column';
 
 export const defaultChartBaseUrl = 'https://www.tradingview.com/chart/';
 const chartInterval = '15';
@@ -41,16 +43,18 @@ export function chartFragment(symbol: string, base = chartBaseUrl()): string {
 
 export function TradingViewPage({ symbol }: { symbol: string }) {
   const theme = useAppTheme();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
       <ZAppBar title="Live, Crypto, Stocks and Forex" />
       <View role="main" style={{ height: screen.height }}>
-        <RenderHTML
-          {...new MyFrameFactory()}
-          contentWidth={screen.width}
-          source={{ html: chartFragment(symbol) }}
-        />
+        <WebPageLoad browserAddress={chartAddress(symbol)}>
+          <RenderHTML
+            {...new MyFrameFactory()}
+            contentWidth={screen.width}
+            source={{ html: chartFragment(symbol) }}
+          />
+        </WebPageLoad>
       </View>
     </View>
   );

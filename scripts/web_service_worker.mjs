@@ -1,0 +1,44 @@
+// The step after every web export: `node scripts/web_service_worker.mjs <export folder>` writes
+// the export's service worker (sw.js, made by Workbox) that keeps the app shell and every file of
+// the export on the device, so that a second visit starts from the device, offline too.
+// The host must serve sw.js and manifest.webmanifest without a long cache (no-cache), as it does
+// index.html: a new export is found by a changed sw.js.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import workboxBuild from 'workbox-build';
+
+/** Files whose names carry their content's hash (Metro's scripts and assets): kept as named. */
+const hashedName = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+export async function generateServiceWorker(exportDir) {
+  if (!existsSync(path.join(exportDir, 'index.html'))) {
+    throw new Error(`${exportDir} holds no web export (no index.html)`);
+  }
+  return workboxBuild.generateSW({
+    globDirectory: exportDir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js'],
+    swDest: path.join(exportDir, 'sw.js'),
+    dontCacheBustURLsMatching: hashedName,
+    // The app's own script and the cloud SDK's are about a megabyte each.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Every address of the app is the one page.
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // A new version waits until the app's tabs are closed: a page that runs still finds the
+    // files of its own version.
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const exportDir = path.resolve(process.argv[2] ?? 'dist');
+  const { count, size, warnings } = await generateServiceWorker(exportDir);
+  for (const warning of warnings) console.warn(warning);
+  console.log(`sw.js keeps ${count} files (${Math.round(size / 1024)} KiB) of ${exportDir}`);
+}

@@ -1,0 +1,31 @@
+// The app is laid out in a column no wider than a large phone: on a wide window (a desktop
+// browser, a tablet) the column is centred, with the theme's background around it.
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { toCss } from '../constants/colors';
+import { useAppTheme } from '../constants/themes';
+
+export const appColumnMaxWidth = 480;
+
+/** The screen the app draws on: the window, no wider than the app's column. */
+export function useScreenSize(): { width: number; height: number } {
+  const window = useWindowDimensions();
+  return { width: Math.min(window.width, appColumnMaxWidth), height: window.height };
+}
+
+export function AppColumn({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.around, { backgroundColor: toCss(theme.colors.background) }]}>
+      <View testID="app-column" style={styles.column}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  around: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: appColumnMaxWidth },
+});

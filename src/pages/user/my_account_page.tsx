@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { GlyphIcon, type GlyphName } from '../../components/icons/glyph_icon';
 import { AppleMark } from '../../components/icons/apple_mark';
 import { GoogleMark } from '../../components/icons/google_mark';
 import { LineIcon, type RowIconName } from '../../components/icons/line_icon';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZAppBar } from '../../components/z_app_bar';
-import { ZSocialMedia, type AntDesignGlyph } from '../../components/z_social_media';
+import { ZSocialMedia } from '../../components/z_social_media';
 import {
   appColorBlue,
   appColorError,
@@ -48,7 +48,7 @@ interface LinkEntry {
   text: string;
   field: LinkField;
   color: number;
-  icon: AntDesignGlyph;
+  icon: GlyphName;
 }
 
 const linkEntries: readonly LinkEntry[] = [
@@ -99,11 +99,7 @@ export function MyAccountPage() {
               style={styles.action}
               hitSlop={8}
             >
-              <MaterialIcons
-                name="more-vert"
-                size={24}
-                color={toCss(theme.appBar.actionsIconColor)}
-              />
+              <GlyphIcon name="more-vert" size={24} color={toCss(theme.appBar.actionsIconColor)} />
             </Pressable>
           ) : null
         }
@@ -116,9 +112,7 @@ export function MyAccountPage() {
           icon="support"
           label="Support"
           onTap={() => AppNavigator.open('Support')}
-          trailing={
-            <MaterialIcons aria-hidden name="arrow-forward-ios" size={16} color={foreground} />
-          }
+          trailing={<GlyphIcon name="arrow-forward-ios" size={16} color={foreground} />}
         />
         <Divider theme={theme} />
         <AccountRow

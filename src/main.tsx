@@ -2,14 +2,13 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import i18next, { type i18n } from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
-import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
 import { AppConstants } from './constants/app_constants';
 import { loadEnv } from './constants/env';
-import { appFonts, AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
+import { AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
 import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
 import { ScreenBoundary } from './components/screen_boundary';
@@ -20,6 +19,7 @@ import { SplashPage, StartFailure } from './pages/_app/splash_page';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
+import { loadAppFonts, useAppFontsSettled } from './platform/app_fonts';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
 import { loadFirebaseSdk } from './platform/firebase_sdk';
@@ -38,9 +38,10 @@ export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The cloud SDK and the fonts load while the steps before the cloud's initialisation run; the
-  // root view's font hook then finds the fonts loaded or on their way.
+  // root view's font hook then finds the fonts loaded or on their way (in the browser nothing
+  // waits for them).
   loadFirebaseSdk().catch(() => undefined);
-  loadFonts(appFonts).catch((error) => debugLog(`fonts: ${String(error)}`));
+  loadAppFonts().catch((error) => debugLog(`fonts: ${String(error)}`));
   const i18n = await initLocalization();
   await loadEnv();
   // Bars and orientation are set on their way; nothing waits for them.
@@ -69,7 +70,7 @@ export function MyApp() {
     });
     return () => subscription.remove();
   }, []);
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsSettled = useAppFontsSettled();
 
   const theme = Themes.of(themeHolder.themeMode);
   const shell = useMemo(
@@ -85,7 +86,7 @@ export function MyApp() {
     ),
     [theme],
   );
-  if (!fontsLoaded) return null;
+  if (!fontsSettled) return null;
   return (
     <SafeAreaProvider>
       <HoldersContext.Provider value={holders}>{shell}</HoldersContext.Provider>

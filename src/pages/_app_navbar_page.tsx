@@ -11,6 +11,7 @@ import { spaceActivates } from '../components/space_activates';
 import { appColorBlue, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
+import { BenchScreenName } from '../utils/bench_probe';
 
 export interface TabPage {
   icon: TabIconName;
@@ -51,7 +52,8 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
   }, [shown.previous, opacity]);
 
   const Current = pages[shown.current].page;
-  const Previous = shown.previous === undefined ? undefined : pages[shown.previous].page;
+  const previous = shown.previous === undefined ? undefined : pages[shown.previous];
+  const Previous = previous?.page;
   const fadingOut = useMemo(
     () => opacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
     [opacity],
@@ -67,7 +69,9 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           {/* On its way out: no longer read or reached. */}
           <InertView inert style={styles.fill}>
             <ScreenBoundary>
-              <Previous />
+              <BenchScreenName name={previous?.label ?? ''}>
+                <Previous />
+              </BenchScreenName>
             </ScreenBoundary>
           </InertView>
         </Animated.View>
@@ -77,7 +81,9 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
         <InertView inert={false} style={styles.fill}>
           {/* A page that fails to draw leaves the bar and the other tabs working. */}
           <ScreenBoundary>
-            <Current />
+            <BenchScreenName name={pages[shown.current].label}>
+              <Current />
+            </BenchScreenName>
           </ScreenBoundary>
         </InertView>
       </Animated.View>

@@ -20,11 +20,8 @@ import {
 import { appFontFamily, useAppTheme, type AppTheme } from '../../constants/themes';
 import { useThemeHolder } from '../../models_providers/theme_holder';
 import type { AppControlsPublic } from '../../models/app_controls_public';
-import {
-  useAppControlsProvider,
-  useAuthProvider,
-  useHolders,
-} from '../../models_providers/app_holders';
+import { useAuthProvider, useHolders } from '../../models_providers/app_holders';
+import { useAppControls } from '../../models_providers/use_app_controls_values';
 import type { ThemeProvider } from '../../models_providers/theme_provider';
 import { useListenable } from '../../models_providers/use_listenable';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
@@ -78,7 +75,8 @@ export function MyAccountPage() {
   const theme = useAppTheme();
   const holders = useHolders();
   const { authUser } = useAuthProvider();
-  const { appControls } = useAppControlsProvider();
+  // The configuration alone: a price event re-renders nothing here.
+  const appControls = useAppControls();
   const themeHolder = useListenable(useThemeHolder());
   const signedIn = authUser !== undefined && !authUser.isAnonymous;
   const foreground = toCss(theme.colors.foreground);

@@ -43,10 +43,21 @@ const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, s
 
 /** The app pointed at `projectId`; with `counters`, the cards' render counters built in. */
 export function exportApp(projectId: string, counters: boolean): void {
-  exportWeb(repoRoot, counters ? appBuild : plainAppBuild, {
+  const outputDir = counters ? appBuild : plainAppBuild;
+  exportWeb(repoRoot, outputDir, {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_BENCH: counters ? '1' : '',
   });
+  finishWebExport(outputDir);
+}
+
+/** What `npm run export:web` does after the export. */
+export function finishWebExport(outputDir: string): void {
+  const result = spawnSync('node', ['scripts/finish_web_export.mjs', outputDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`finishing the export in ${outputDir} failed`);
 }
 
 /** The phone bundle (Hermes bytecode) of the plain app, as a release build would carry it. */

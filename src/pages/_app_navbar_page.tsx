@@ -1,5 +1,5 @@
 // The main screen: the page of the selected tab under a floating bottom bar of four tabs.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,6 +51,10 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
     return () => fade.stop();
   }, [shown.previous, opacity]);
 
+  // The tab screen first draws its bar and an empty body; the page follows in a render React
+  // may break into pieces, so that the browser paints and takes input between them. By then
+  // the data a page draws has often come, and the page draws it at once.
+  const bodyReady = useDeferredValue(true, false);
   const Current = pages[shown.current].page;
   const previous = shown.previous === undefined ? undefined : pages[shown.previous];
   const Previous = previous?.page;
@@ -82,7 +86,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           {/* A page that fails to draw leaves the bar and the other tabs working. */}
           <ScreenBoundary>
             <BenchScreenName name={pages[shown.current].label}>
-              <Current />
+              {bodyReady ? <Current /> : null}
             </BenchScreenName>
           </ScreenBoundary>
         </InertView>

@@ -1,5 +1,5 @@
 // The open signals of every market: one swipeable tab per aggregate, and the way to its history.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -58,6 +58,8 @@ const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) 
       renderItem={renderSignal}
       showsVerticalScrollIndicator
       initialNumToRender={3}
+      // The cards below are added a card at a time, each in a task of its own.
+      maxToRenderPerBatch={1}
       windowSize={7}
       ListHeaderComponent={
         <>
@@ -132,7 +134,8 @@ function useOthersAfterFirstFrame(): boolean {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      // In a render React may break into pieces: the selected market stays responsive.
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -38,8 +38,14 @@ function exportFor(
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
 }
 
+/** The web export as `npm run export:web` makes it: Metro's tree shaking on. */
+export const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, string>) =>
-  exportFor('web', projectRoot, outputDir, env);
+  exportFor('web', projectRoot, outputDir, { ...webExportEnv, ...env });
 
 /** The app pointed at `projectId`; with `counters`, the cards' render counters built in. */
 export function exportApp(projectId: string, counters: boolean): void {

@@ -16,10 +16,12 @@ import { ZToastHost } from './components/z_toast_host';
 import { AppNavigator } from './navigation/app_navigator';
 import { AppNavigatorHost } from './navigation/app_navigator_host';
 import { SplashPage, StartFailure } from './pages/_app/splash_page';
+import { FirebaseAuthService } from './models_services/firebase_auth_service';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
 import { loadAppFonts, useAppFontsSettled } from './platform/app_fonts';
+import { preconnectCloud } from './platform/cloud_preconnect';
 import { installCrashReporting } from './platform/crash_reporter';
 import { initFirebase } from './platform/firebase_app';
 import { loadFirebaseSdk } from './platform/firebase_sdk';
@@ -37,6 +39,7 @@ interface Prepared {
 export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  preconnectCloud();
   // The cloud SDK and the fonts load while the steps before the cloud's initialisation run; the
   // root view's font hook then finds the fonts loaded or on their way (in the browser nothing
   // waits for them).
@@ -48,6 +51,9 @@ export async function startUp(): Promise<Prepared> {
   prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));
   const themeMode: ThemeMode = await Themes.readStoredThemeMode();
   await initFirebase();
+  // A first start's sign-up travels while the root view and the splash come up; the splash's
+  // `AuthProvider.init` takes its answer over.
+  FirebaseAuthService.startSignUp();
   FirebaseNotificationService.init().catch((error) => debugLog(`push set-up: ${String(error)}`));
   installCrashReporting();
   return { i18n, themeProvider: new ThemeProvider(themeMode) };

@@ -38,6 +38,8 @@ export interface JourneyOptions {
   deviceScaleFactor?: number;
   /** Runs in the page before the app's own scripts. */
   initScript?: string;
+  /** Runs before the page is opened (to route or record its requests). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -57,6 +59,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     colorScheme: options.colorScheme ?? 'dark',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

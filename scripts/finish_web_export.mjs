@@ -53,6 +53,9 @@ export function finishWebExport(dir) {
   fs.writeFileSync(page, html.replace(/\s*<\/head>/, `\n${links}  </head>`));
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Run as a script (under jest this module is compiled to CommonJS and never the main one).
+const isMain =
+  typeof __filename === 'undefined' && process.argv[1] === fileURLToPath(import.meta.url);
+if (isMain) {
   finishWebExport(path.resolve(process.argv[2] ?? 'dist'));
 }

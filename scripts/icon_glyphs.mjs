@@ -1,16 +1,16 @@
+/* global __dirname -- set where jest runs this module as CommonJS */
 // Writes src/components/icons/glyph_paths.ts: the outlines of the few icon-font glyphs the app
 // draws, taken from the icon package's own font files, as SVG paths in a 512-unit square (so
 // that no whole icon font is shipped or loaded). `node scripts/icon_glyphs.mjs [--check]`:
 // with --check it only reports whether the file is as the fonts give it.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
+import { openSync } from 'fontkit';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const fontkit = require('fontkit');
-
-const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const here =
+  typeof __dirname !== 'undefined' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.join(here, '..');
 const vendor = path.join(
   repoRoot,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
@@ -61,7 +61,7 @@ export const glyphSets = {
 export function glyphPathsSource() {
   const entries = [];
   for (const [family, { top, names }] of Object.entries(glyphSets)) {
-    const font = fontkit.openSync(path.join(vendor, 'Fonts', `${family}.ttf`));
+    const font = openSync(path.join(vendor, 'Fonts', `${family}.ttf`));
     if (font.unitsPerEm !== 512) throw new Error(`${family}: expected a 512-unit em`);
     const map = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${family}.json`)));
     // The height of the font's line box in ems: the height its glyphs took as text.
@@ -84,7 +84,10 @@ export function glyphPathsSource() {
   ].join('\n');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Run as a script (under jest this module is compiled to CommonJS and never the main one).
+const isMain =
+  typeof __filename === 'undefined' && process.argv[1] === fileURLToPath(import.meta.url);
+if (isMain) {
   const source = glyphPathsSource();
   if (process.argv.includes('--check')) {
     const same = fs.existsSync(outputFile) && fs.readFileSync(outputFile, 'utf8') === source;

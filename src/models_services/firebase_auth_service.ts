@@ -9,6 +9,7 @@ import { firestore } from '../platform/firebase_app';
 import { firebaseSdk } from '../platform/firebase_sdk';
 import { requestGoogleTokens } from '../platform/google_sign_in';
 import { requestPushToken } from '../platform/push_token';
+import { e2eStep } from '../utils/e2e_step';
 import { AuthClient, type AuthClientUser } from './auth_client';
 import { documentStream } from './document_records';
 import { Stream } from './stream';
@@ -113,6 +114,7 @@ export class FirebaseAuthService {
     const ahead = signUpAhead;
     signUpAhead = undefined;
     const user = await (ahead ?? AuthClient.signInAnonymously());
+    e2eStep('sign-up');
     const document = {
       ...appKeys(await requestPushToken()),
       isAnonymous: true,
@@ -126,6 +128,7 @@ export class FirebaseAuthService {
     holdUserDocument(user);
     try {
       await firebaseSdk().setDoc(userDocument(user), document);
+      e2eStep('user document written');
     } catch (error) {
       releaseUserDocument(AuthClient.userId(user));
       throw error;
@@ -179,9 +182,9 @@ export class FirebaseAuthService {
     });
   }
 
-  /** How many new users' documents are held open for their stream (for tests). */
-  static heldUserDocumentCount(): number {
-    return heldUserDocuments.size;
+  /** Whether a new user's document is still held open for its stream (for tests). */
+  static isUserDocumentHeld(userId: string): boolean {
+    return heldUserDocuments.has(userId);
   }
 
   /** Refreshes the app version, push token and last login; failures are dropped. */

@@ -11,6 +11,11 @@ export const SIGNALS_PER_MARKET = 100;
 export const FEED_TICKS = 5000;
 const MARKETS = ['crypto', 'forex', 'stocks'] as const;
 
+const fillerPrefix = 'FILL';
+
+/** Whether a feed symbol only fills the feed (no signal has it). */
+export const isFiller = (symbol: string) => symbol.startsWith(fillerPrefix);
+
 export interface BenchSeed {
   aggregates: Record<string, SeedDocument>;
   feed: PriceSeed[];
@@ -31,7 +36,7 @@ export function buildBenchSeed(apiUrl: string, now = new Date()): BenchSeed {
     aggregates[market] = { ...base[market], data };
   }
   const fillers = Array.from({ length: FEED_TICKS - priced.length }, (_, i) => ({
-    symbol: `FILL${i}`,
+    symbol: `${fillerPrefix}${i}`,
     market: 'stocks',
     centre: 50 + (i % 400),
   }));

@@ -12,7 +12,13 @@ import { backendConfig } from '../backend/config';
 import { wipeAuth } from '../backend/emulator_admin';
 import { startEmulators } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
-import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
+import {
+  buildBenchSeed,
+  FEED_TICKS,
+  isFiller,
+  SIGNALS_PER_MARKET,
+  writeBenchSeed,
+} from './bench_seed';
 import { runEngineBench, type EngineRow } from './engine_bench';
 import { lighthouseSection, runLighthousePaired, type LighthousePairs } from './lighthouse_bench';
 import { chromiumVersion, latencyRow, measureStream, type StreamResult } from './screen_bench';
@@ -360,16 +366,20 @@ async function runScreen() {
   const emulators = await startEmulators(config, () => {}, { reuse: false });
   const apiUrl = `http://${config.host}:${API_PORT}`;
   const data = buildBenchSeed(apiUrl);
-  const api = await startApiServer({
-    port: API_PORT,
-    host: config.host,
-    projectId: PROJECT_ID,
-    authProjectId: PROJECT_ID,
-    symbols: data.feed,
-    intervalMs: EVENT_INTERVAL_MS,
-    allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
-    log: () => {},
-  });
+  // The bench's feed (5,000 ticks ten times a second), or the local back end's own kind of
+  // feed (the signals' symbols once a second) for the audit of a person's first visit.
+  const startFeed = (feed: 'bench' | 'local') =>
+    startApiServer({
+      port: API_PORT,
+      host: config.host,
+      projectId: PROJECT_ID,
+      authProjectId: PROJECT_ID,
+      symbols: feed === 'bench' ? data.feed : data.feed.filter((t) => !isFiller(t.symbol)),
+      intervalMs: feed === 'bench' ? EVENT_INTERVAL_MS : 1000,
+      allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
+      log: () => {},
+    });
+  let api = await startFeed('bench');
   const web = await startHostingServer({ root: blankBuild, port: WEB_PORT, host: config.host });
   try {
     await wipeAuth(PROJECT_ID);
@@ -404,7 +414,14 @@ async function runScreen() {
     let lighthouse: LighthousePairs | undefined;
     if (!skipLighthouse) {
       log(`Lighthouse: ${LIGHTHOUSE_RUNS} pairs of the blank app and the app…`);
-      lighthouse = await runLighthousePaired(url, LIGHTHOUSE_RUNS, serve, log);
+      await api.close();
+      api = await startFeed('local');
+      try {
+        lighthouse = await runLighthousePaired(url, LIGHTHOUSE_RUNS, serve, log);
+      } finally {
+        await api.close();
+        api = await startFeed('bench');
+      }
     }
     if (startOnly) return { blank, app, sizes, lighthouse };
     web.setRoot(appBuild);
@@ -500,7 +517,8 @@ async function main() {
           '',
           "Lighthouse's default mobile audit of a first visit (new profile) to the served export, " +
             'with its simulated slow 4G and 4× CPU slow-down, the blank app audited just before ' +
-            'the app each time.',
+            "the app each time. Meanwhile the API server sends the local back end's kind of " +
+            "feed (the signals' symbols once a second), not the 5,000-tick stress feed.",
           '',
           audit.text,
           '',

@@ -11,11 +11,6 @@ export const SIGNALS_PER_MARKET = 100;
 export const FEED_TICKS = 5000;
 const MARKETS = ['crypto', 'forex', 'stocks'] as const;
 
-const fillerPrefix = 'FILL';
-
-/** Whether a feed symbol only fills the feed (no signal has it). */
-export const isFiller = (symbol: string) => symbol.startsWith(fillerPrefix);
-
 export interface BenchSeed {
   aggregates: Record<string, SeedDocument>;
   feed: PriceSeed[];
@@ -36,7 +31,7 @@ export function buildBenchSeed(apiUrl: string, now = new Date()): BenchSeed {
     aggregates[market] = { ...base[market], data };
   }
   const fillers = Array.from({ length: FEED_TICKS - priced.length }, (_, i) => ({
-    symbol: `${fillerPrefix}${i}`,
+    symbol: `FILL${i}`,
     market: 'stocks',
     centre: 50 + (i % 400),
   }));

@@ -12,13 +12,9 @@ import { backendConfig } from '../backend/config';
 import { wipeAuth } from '../backend/emulator_admin';
 import { startEmulators } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
-import {
-  buildBenchSeed,
-  FEED_TICKS,
-  isFiller,
-  SIGNALS_PER_MARKET,
-  writeBenchSeed,
-} from './bench_seed';
+import { seed } from '../backend/seed';
+import { openSignalPriceSeeds } from '../backend/seed_data';
+import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
 import { runEngineBench, type EngineRow } from './engine_bench';
 import { lighthouseSection, runLighthousePaired, type LighthousePairs } from './lighthouse_bench';
 import { chromiumVersion, latencyRow, measureStream, type StreamResult } from './screen_bench';
@@ -366,15 +362,15 @@ async function runScreen() {
   const emulators = await startEmulators(config, () => {}, { reuse: false });
   const apiUrl = `http://${config.host}:${API_PORT}`;
   const data = buildBenchSeed(apiUrl);
-  // The bench's feed (5,000 ticks ten times a second), or the local back end's own kind of
-  // feed (the signals' symbols once a second) for the audit of a person's first visit.
+  // The bench's feed (5,000 ticks ten times a second), or the local back end's own feed (the
+  // demo signals' symbols once a second) for the audit of a person's first visit.
   const startFeed = (feed: 'bench' | 'local') =>
     startApiServer({
       port: API_PORT,
       host: config.host,
       projectId: PROJECT_ID,
       authProjectId: PROJECT_ID,
-      symbols: feed === 'bench' ? data.feed : data.feed.filter((t) => !isFiller(t.symbol)),
+      symbols: feed === 'bench' ? data.feed : openSignalPriceSeeds(),
       intervalMs: feed === 'bench' ? EVENT_INTERVAL_MS : 1000,
       allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
       log: () => {},
@@ -414,13 +410,17 @@ async function runScreen() {
     let lighthouse: LighthousePairs | undefined;
     if (!skipLighthouse) {
       log(`Lighthouse: ${LIGHTHOUSE_RUNS} pairs of the blank app and the app…`);
+      // As a person's first visit meets the local back end (`npm start`): its demo content
+      // and its feed; the bench's own content and feed come back afterwards.
       await api.close();
       api = await startFeed('local');
+      await seed(PROJECT_ID, apiUrl);
       try {
         lighthouse = await runLighthousePaired(url, LIGHTHOUSE_RUNS, serve, log);
       } finally {
         await api.close();
         api = await startFeed('bench');
+        await writeBenchSeed(PROJECT_ID, apiUrl, data);
       }
     }
     if (startOnly) return { blank, app, sizes, lighthouse };
@@ -517,8 +517,8 @@ async function main() {
           '',
           "Lighthouse's default mobile audit of a first visit (new profile) to the served export, " +
             'with its simulated slow 4G and 4× CPU slow-down, the blank app audited just before ' +
-            "the app each time. Meanwhile the API server sends the local back end's kind of " +
-            "feed (the signals' symbols once a second), not the 5,000-tick stress feed.",
+            "the app each time, against the local back end's own demo content and feed (as " +
+            "`npm start` serves them), not the bench's 300 signals and 5,000-tick feed.",
           '',
           audit.text,
           '',

@@ -63,8 +63,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'],
   },
   {
-    // The price feed service alone owns the socket. Icons come by family: the icon package's
-    // index carries every family's font.
+    // The price feed service alone owns the socket. Icons are drawn from SVG
+    // (components/icons/): an icon font is a whole font file for a few glyphs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/models_services/**'],
     rules: {
@@ -76,9 +76,11 @@ module.exports = defineConfig([
               name: 'socket.io-client',
               message: 'Read prices through the price feed service (models_services/).',
             },
+          ],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import the family itself, e.g. '@expo/vector-icons/MaterialIcons'.",
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with components/icons/ (GlyphIcon, LineIcon).',
             },
           ],
         },

@@ -8,6 +8,8 @@ export interface BackendConfig {
   authLoggingPort: number;
   apiPort: number;
   expoPort: number;
+  /** Where `npm run serve:web` serves the web export. */
+  webPort: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,5 +34,6 @@ export function backendConfig(env: Env = process.env): BackendConfig {
     authLoggingPort: readPort(env, 'AUTH_LOGGING_PORT', 4500),
     apiPort: readPort(env, 'API_PORT', 8095),
     expoPort: readPort(env, 'EXPO_PORT', 8081),
+    webPort: readPort(env, 'WEB_PORT', 5000),
   };
 }

@@ -3,7 +3,12 @@
 import path from 'node:path';
 
 import { priceFeedPath } from '../src/constants/price_feed';
-import { startApiServer, type ApiServer, type ApiServerOptions } from './api_server';
+import {
+  defaultAllowedOrigins,
+  startApiServer,
+  type ApiServer,
+  type ApiServerOptions,
+} from './api_server';
 import { BackendConfig, backendConfig } from './config';
 import { startEmulators, type StartOptions } from './emulators';
 import { seed } from './seed';
@@ -23,7 +28,10 @@ export interface LocalBackend {
 }
 
 export interface LocalBackendOptions extends StartOptions {
-  /** Browser origins of the app that may call the API server (default: the Expo dev server). */
+  /**
+   * Browser origins of the app that may call the API server (default: the Expo dev server and
+   * `npm run serve:web`).
+   */
   appOrigins?: readonly string[];
 }
 
@@ -38,7 +46,11 @@ export async function startLocalBackend(
     projectId: config.projectId,
     authProjectId: config.projectId,
     symbols: openSignalPriceSeeds(),
-    allowedOrigins: options.appOrigins,
+    allowedOrigins: options.appOrigins ?? [
+      ...defaultAllowedOrigins(config.expoPort),
+      `http://localhost:${config.webPort}`,
+      `http://127.0.0.1:${config.webPort}`,
+    ],
     contactsFile: process.env.API_CONTACTS_FILE ?? path.join(__dirname, '.data', 'contacts.jsonl'),
   };
   let api: ApiServer | undefined;

@@ -78,6 +78,7 @@
       arrivalAt: message.timeStamp,
       handledAt: performance.now(),
       counts: { ...counts },
+      screens: { ...(window.__benchPrice?.screens ?? {}) },
       watched: watched.length,
     };
     bench.events.push(event);

@@ -7,22 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startApiServer } from '../backend/api_server';
+import { startHostingServer } from '../backend/hosting_server';
 import { backendConfig } from '../backend/config';
 import { wipeAuth } from '../backend/emulator_admin';
 import { startEmulators } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
+import { seed } from '../backend/seed';
+import { openSignalPriceSeeds } from '../backend/seed_data';
 import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
 import { runEngineBench, type EngineRow } from './engine_bench';
-import {
-  chromiumVersion,
-  latencyRow,
-  measureStart,
-  measureStream,
-  type StartTimes,
-  type StreamResult,
-} from './screen_bench';
+import { lighthouseSection, runLighthousePaired, type LighthousePairs } from './lighthouse_bench';
+import { chromiumVersion, latencyRow, measureStream, type StreamResult } from './screen_bench';
+import { measureStartPaired, startVerdicts, type StartTimes } from './start_bench';
 import { fixed, median } from './stats';
-import { startStaticServer } from './static_server';
 import {
   androidBuild,
   androidBundleSize,
@@ -42,11 +39,13 @@ import {
 const PROJECT_ID = process.env.BENCH_PROJECT_ID ?? 'demo-bench';
 const EVENT_INTERVAL_MS = 100;
 const START_RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
 
 const quick = process.argv.includes('--quick');
 const skipExport = process.argv.includes('--skip-export');
-/** Only the start and size measurements (for working on them); writes no results file. */
+/** Only the start, Lighthouse and size measurements (for working on them); writes no file. */
 const startOnly = process.argv.includes('--start-only');
+const skipLighthouse = process.argv.includes('--no-lighthouse');
 const heapMinutes = quick ? [1, 2] : [1, 5];
 
 const log = (line: string) => console.log(`[bench] ${line}`);
@@ -58,10 +57,14 @@ browser journeys) and starts Firestore and Auth emulators of its own on free por
 own project \`demo-bench\` (3 markets of 100 open signals), runs its API server emitting 5,000
 ticks every 100 ms, exports the web build twice (plain, and with the cards' render counters:
 \`EXPO_PUBLIC_BENCH=1\`), the Android bundle and the blank app of \`bench/blank-app\` into
-\`bench/out/\`, and serves the web builds as a site would (hashed files cached for good, the
-page asked for again). The full run takes about 9 minutes (heap read after 1 and 5 minutes of
-the feed); \`npm run bench -- --quick\` reads it after 1 and 2 minutes. \`-- --start-only\`
-measures only the start and sizes and prints them. \`-- --skip-export\` reuses the last exports,
+\`bench/out/\`, and serves the web builds as Firebase Hosting serves them (the \`hosting\` section
+of firebase.json, as \`npm run serve:web\` does: compressed, hashed files cached for good, the
+page asked for again). The start and Lighthouse's mobile audit (Lighthouse 12.2.3 in Debian's
+Chromium, its simulated slow 4G and 4× CPU slow-down) run in pairs, the blank app just before
+the app, and are judged by the ratios of the pairs. The full run takes about 15 minutes (heap
+read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads it after 1 and 2
+minutes. \`-- --start-only\` measures only the start, Lighthouse and sizes and prints them;
+\`-- --no-lighthouse\` leaves Lighthouse out. \`-- --skip-export\` reuses the last exports,
 which needs the ports they were made for: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_FIRESTORE_PORT,
 BENCH_AUTH_PORT pin them; BENCH_PROJECT_ID names the project.`;
 
@@ -154,9 +157,11 @@ function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes) {
       ],
       [
         loadRow('blank Expo app, cold', blank.cold),
-        loadRow('blank Expo app, warm', blank.warm),
+        loadRow('blank Expo app, second load', blank.second),
+        loadRow('blank Expo app, third load', blank.third),
         loadRow('app: first signal card, cold (first sign-in)', app.cold),
-        loadRow('app: first signal card, warm (reload)', app.warm),
+        loadRow('app: first signal card, second load', app.second),
+        loadRow('app: first signal card, third load', app.third),
       ],
     ),
     '',
@@ -186,23 +191,7 @@ function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes) {
       ],
     ),
   ].join('\n');
-  const targets: string[] = [];
-  const blankPaint = median(blank.cold.frameMs);
-  for (const [name, load, limit] of [
-    ['cold (new profile, first sign-in)', app.cold, 3],
-    ['warm (same profile reloaded)', app.warm, 2],
-  ] as const) {
-    const card = median(load.frameMs);
-    const ratio = card / blankPaint;
-    targets.push(
-      verdict(
-        ratio <= limit,
-        `first signal card ${name} after ${fixed(card, 0)} ms = ${fixed(ratio, 2)}× the blank ` +
-          `app's first paint of ${fixed(blankPaint, 0)} ms (target ≤ ${limit}×` +
-          (ratio <= limit ? ')' : `, over by ${fixed(card - limit * blankPaint, 0)} ms)`),
-      ),
-    );
-  }
+  const targets = startVerdicts(blank, app, verdict);
   const rawRatio = sizes.app.initial.raw / sizes.blank.initial.raw;
   const gzipRatio = sizes.app.initial.gzip / sizes.blank.initial.gzip;
   targets.push(
@@ -218,7 +207,7 @@ function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes) {
   targets.push(
     `- SHOWN: icon fonts carried: web ${fonts(sizes.iconFonts.web)}` +
       (sizes.iconFonts.android ? `; Android ${fonts(sizes.iconFonts.android)}` : '') +
-      ' (the families the cards and bars draw)',
+      ' (icons are drawn from SVG)',
   );
   if (sizes.android) {
     targets.push(
@@ -227,6 +216,25 @@ function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes) {
     );
   }
   return { text, targets };
+}
+
+const accountRenders = (stream: StreamResult) => stream.profileScreenRenders['tabs.profile'] ?? [];
+
+/** Renders of holder-reading components per price event, by mounted screen. */
+function screenRenderLines(stream: StreamResult): string[] {
+  const line = (where: string, perScreen: Record<string, number[]>) => {
+    const parts = Object.entries(perScreen)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([name, counts]) =>
+          `${name} ${fixed(median(counts), 0)} / ${Math.max(0, ...counts)} (${counts.length} events)`,
+      );
+    return `Renders per price event by mounted screen, median / max (components that read a holder), ${where}: ${parts.join('; ') || 'none'}.`;
+  };
+  return [
+    line('Signals tab open', stream.screenRenders),
+    line('Profile tab open', stream.profileScreenRenders),
+  ];
 }
 
 function screenSection(stream: StreamResult) {
@@ -282,6 +290,7 @@ function screenSection(stream: StreamResult) {
     `With the feed paused, ${stream.compared} live prices on the page compared with their ` +
       `cards' prices: ${stream.mismatches.length} differ` +
       (stream.mismatches.length > 0 ? ` (first: ${JSON.stringify(stream.mismatches[0])}).` : '.'),
+    ...screenRenderLines(stream),
     '',
     table(
       ['minute', 'JS heap used after GC (MB)'],
@@ -313,6 +322,12 @@ function screenSection(stream: StreamResult) {
         `${stream.cardRenders.reduce((a, b) => a + b, 0)} whole-card and ` +
         `${stream.liveRowRenders.reduce((a, b) => a + b, 0)} price-row re-renders; ` +
         `${stream.mismatches.length} of ${stream.compared} prices on the page not their card's (target 0)`,
+    ),
+    verdict(
+      accountRenders(stream).length > 0 && Math.max(...accountRenders(stream)) === 0,
+      `the account page (Profile tab) renders ${fixed(median(accountRenders(stream)), 0)} ` +
+        `times per price event (max ${Math.max(0, ...accountRenders(stream))}, over ` +
+        `${accountRenders(stream).length} events) (target 0)`,
     ),
     verdict(
       growth < 0.1,
@@ -347,17 +362,21 @@ async function runScreen() {
   const emulators = await startEmulators(config, () => {}, { reuse: false });
   const apiUrl = `http://${config.host}:${API_PORT}`;
   const data = buildBenchSeed(apiUrl);
-  const api = await startApiServer({
-    port: API_PORT,
-    host: config.host,
-    projectId: PROJECT_ID,
-    authProjectId: PROJECT_ID,
-    symbols: data.feed,
-    intervalMs: EVENT_INTERVAL_MS,
-    allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
-    log: () => {},
-  });
-  const web = await startStaticServer(WEB_PORT, blankBuild);
+  // The bench's feed (5,000 ticks ten times a second), or the local back end's own feed (the
+  // demo signals' symbols once a second) for the audit of a person's first visit.
+  const startFeed = (feed: 'bench' | 'local') =>
+    startApiServer({
+      port: API_PORT,
+      host: config.host,
+      projectId: PROJECT_ID,
+      authProjectId: PROJECT_ID,
+      symbols: feed === 'bench' ? data.feed : openSignalPriceSeeds(),
+      intervalMs: feed === 'bench' ? EVENT_INTERVAL_MS : 1000,
+      allowedOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
+      log: () => {},
+    });
+  let api = await startFeed('bench');
+  const web = await startHostingServer({ root: blankBuild, port: WEB_PORT, host: config.host });
   try {
     await wipeAuth(PROJECT_ID);
     await writeBenchSeed(PROJECT_ID, apiUrl, data);
@@ -384,12 +403,27 @@ async function runScreen() {
       },
     };
     const url = `http://127.0.0.1:${WEB_PORT}/`;
-    log('start times: blank app…');
-    const blank = await measureStart(url, START_RUNS);
-    web.setRoot(plainAppBuild);
-    log('start times: app…');
-    const app = await measureStart(url, START_RUNS);
-    if (startOnly) return { blank, app, sizes };
+    const serve = (build: 'blank' | 'app') =>
+      web.setRoot(build === 'blank' ? blankBuild : plainAppBuild);
+    log(`start times: ${START_RUNS} pairs of the blank app and the app…`);
+    const { blank, app } = await measureStartPaired(url, START_RUNS, serve, log);
+    let lighthouse: LighthousePairs | undefined;
+    if (!skipLighthouse) {
+      log(`Lighthouse: ${LIGHTHOUSE_RUNS} pairs of the blank app and the app…`);
+      // As a person's first visit meets the local back end (`npm start`): its demo content
+      // and its feed; the bench's own content and feed come back afterwards.
+      await api.close();
+      api = await startFeed('local');
+      await seed(PROJECT_ID, apiUrl);
+      try {
+        lighthouse = await runLighthousePaired(url, LIGHTHOUSE_RUNS, serve, log);
+      } finally {
+        await api.close();
+        api = await startFeed('bench');
+        await writeBenchSeed(PROJECT_ID, apiUrl, data);
+      }
+    }
+    if (startOnly) return { blank, app, sizes, lighthouse };
     web.setRoot(appBuild);
     log(`streaming; heap at minutes ${heapMinutes.join(' and ')}…`);
     const stream = await measureStream(
@@ -402,7 +436,7 @@ async function runScreen() {
       },
       log,
     );
-    return { blank, app, sizes, stream };
+    return { blank, app, sizes, stream, lighthouse };
   } finally {
     await web.close();
     await api.close();
@@ -414,7 +448,9 @@ async function main() {
   if (startOnly) {
     const run = await runScreen();
     const start = startSection(run.blank, run.app, run.sizes);
-    console.log(`\n${start.targets.join('\n')}\n\n${start.text}`);
+    const audit = run.lighthouse && lighthouseSection(run.lighthouse, verdict);
+    console.log(`\n${[...(audit?.targets ?? []), ...start.targets].join('\n')}\n\n${start.text}`);
+    if (audit) console.log(`\n${audit.text}`);
     return;
   }
   log('engine bench…');
@@ -426,6 +462,7 @@ async function main() {
   if (!screenRun.stream) throw new Error('no stream measured');
   const screen = screenSection(screenRun.stream);
   if (screenRun.app.countersSeen) throw new Error('the plain build left window.__benchPrice');
+  const audit = screenRun.lighthouse && lighthouseSection(screenRun.lighthouse, verdict);
   const browser = await chromiumVersion();
   const report = [
     '# Live price path: benchmark results',
@@ -444,6 +481,7 @@ async function main() {
     ...engine.targets,
     ...screen.targets,
     ...start.targets,
+    ...(audit?.targets ?? []),
     '',
     '## 1. Price engine (Node)',
     '',
@@ -464,14 +502,28 @@ async function main() {
     '',
     screen.text,
     '',
-    `## 4. Start and size (median of ${START_RUNS} cold loads each, each followed by a warm one)`,
+    `## 4. Start and size (${START_RUNS} pairs: the blank app's run, then the app's)`,
     '',
-    'Cold: a new browser profile (no storage, no HTTP cache), so the app signs in for the first ' +
-      'time. Warm: the same page reloaded 1.5 s later, with its session, stored data and HTTP ' +
-      "cache. The blank app's cold first paint is the yardstick of both.",
+    'Each run: a cold load in a new browser profile (no storage, no HTTP cache), so the app signs ' +
+      'in for the first time; then the same page reloaded 1.5 s later (its session, stored data ' +
+      'and HTTP cache kept) and once more (by then Chromium also keeps the compiled code of the ' +
+      "scripts). The yardstick of all three is the blank app's cold first paint in the same pair.",
     '',
     start.text,
     '',
+    ...(audit
+      ? [
+          `## 5. Lighthouse, mobile (${LIGHTHOUSE_RUNS} pairs, medians)`,
+          '',
+          "Lighthouse's default mobile audit of a first visit (new profile) to the served export, " +
+            'with its simulated slow 4G and 4× CPU slow-down, the blank app audited just before ' +
+            "the app each time, against the local back end's own demo content and feed (as " +
+            "`npm start` serves them), not the bench's 300 signals and 5,000-tick feed.",
+          '',
+          audit.text,
+          '',
+        ]
+      : []),
   ].join('\n');
   console.log(`\n${report}`);
   const results = path.join(benchDir, 'results.md');

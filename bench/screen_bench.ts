@@ -1,5 +1,5 @@
-// The screen in Chromium: start time against the blank app, event-to-screen latency, long
-// tasks and card re-renders under the bench feed, and the JS heap over minutes of it.
+// The screen in Chromium: event-to-screen latency, long tasks and re-renders of cards and
+// screens under the bench feed, and the JS heap over minutes of it.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -15,6 +15,8 @@ interface ProbeEvent {
   commitAt?: number;
   frameAt?: number;
   counts: { cards: number; liveRows: number; priceRows: number; unchanged: number };
+  /** Renders of holder-reading components so far, by screen. */
+  screens: Record<string, number>;
   watched: number;
   /** JSON.parse of the event's payload alone, timed in the page between events. */
   parseMs?: number;
@@ -26,32 +28,6 @@ interface ProbeState {
   events: ProbeEvent[];
   longTasks: { startAt: number; duration: number }[];
 }
-
-export interface LoadTimes {
-  /** Navigation to the ready element in the viewport (first card / the blank app's text). */
-  readyMs: number[];
-  /** The frame after it. */
-  frameMs: number[];
-  firstContentfulPaintMs: number[];
-  /** Bytes of script (as run, not as sent) the page had fetched when the ready element came. */
-  scriptBytes: number[];
-}
-
-export interface StartTimes {
-  /** A new profile each: nothing stored, no cache, the first sign-in. */
-  cold: LoadTimes;
-  /** The same page reloaded: the session, the stored data and the HTTP cache kept. */
-  warm: LoadTimes;
-  /** Whether any load left the render counters' global behind. */
-  countersSeen: boolean;
-}
-
-const noLoads = (): LoadTimes => ({
-  readyMs: [],
-  frameMs: [],
-  firstContentfulPaintMs: [],
-  scriptBytes: [],
-});
 
 export interface StreamResult {
   events: number;
@@ -75,6 +51,12 @@ export interface StreamResult {
   /** The main thread's time per event over the window, by Chromium's own counters. */
   mainThread: MainThreadTimes;
   heap: { minute: number; usedBytes: number }[];
+  /**
+   * Renders of holder-reading components per price event, by mounted screen: on the Signals
+   * tab during the window, and on the Profile tab opened afterwards.
+   */
+  screenRenders: Record<string, number[]>;
+  profileScreenRenders: Record<string, number[]>;
 }
 
 export interface MainThreadTimes {
@@ -99,14 +81,14 @@ async function mainThreadTotals(cdp: CdpSession): Promise<MainThreadTimes> {
   };
 }
 
-const launch = () =>
+export const launchBench = () =>
   chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 
 export async function chromiumVersion(): Promise<string> {
-  const browser = await launch();
+  const browser = await launchBench();
   try {
     return browser.version();
   } finally {
@@ -114,12 +96,12 @@ export async function chromiumVersion(): Promise<string> {
   }
 }
 
-const waitReady = (page: Page) =>
+export const waitReady = (page: Page) =>
   page.waitForFunction(() => (window as { __bench?: ProbeState }).__bench?.readyFrameAt, {
     timeout: 60000,
   });
 
-async function openProbed(browser: Browser, url: string): Promise<Page> {
+export async function openProbed(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'dark' });
   await context.addInitScript({ path: PROBE_SCRIPT });
   const page = await context.newPage();
@@ -128,54 +110,8 @@ async function openProbed(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-const probe = (page: Page) =>
+export const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
-
-async function readLoad(page: Page, into: LoadTimes): Promise<void> {
-  const state = await probe(page);
-  into.readyMs.push(state.readyAt ?? NaN);
-  into.frameMs.push(state.readyFrameAt ?? NaN);
-  const { paint, bytes } = await page.evaluate((readyAt) => {
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (readyAt ?? Infinity));
-    return {
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      bytes: scripts.reduce(
-        (sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize,
-        0,
-      ),
-    };
-  }, state.readyAt);
-  into.firstContentfulPaintMs.push(paint);
-  into.scriptBytes.push(bytes);
-}
-
-/**
- * `runs` cold loads (a fresh profile each) of the page at `url`, each followed by a warm one:
- * the same page reloaded once the first has settled.
- */
-export async function measureStart(url: string, runs: number): Promise<StartTimes> {
-  const browser = await launch();
-  const times: StartTimes = { cold: noLoads(), warm: noLoads(), countersSeen: false };
-  try {
-    for (let i = 0; i < runs; i++) {
-      const page = await openProbed(browser, url);
-      await readLoad(page, times.cold);
-      // Give the feed a moment: a price event must not create the counters in a plain build,
-      // and the app time to keep what it keeps for the next start.
-      await page.waitForTimeout(1500);
-      times.countersSeen ||= await page.evaluate(() => '__benchPrice' in window);
-      await page.reload();
-      await waitReady(page);
-      await readLoad(page, times.warm);
-      await page.context().close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return times;
-}
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -204,7 +140,45 @@ function summarise(events: ProbeEvent[], from: number, to: number) {
     liveRowRenders: counted.map((e) => delta(e, 'liveRows')),
     parseMs: inWindow.flatMap((e) => (e.parseMs === undefined ? [] : [e.parseMs])),
     unchangedRenders: counted.reduce((sum, e) => sum + delta(e, 'unchanged'), 0),
+    screenRenders: screenRendersPerEvent(events, inWindow),
   };
+}
+
+/** For each screen that rendered at all: its renders in each of `measured`'s events. */
+function screenRendersPerEvent(
+  events: ProbeEvent[],
+  measured: ProbeEvent[],
+): Record<string, number[]> {
+  const perScreen: Record<string, number[]> = {};
+  const withNext = measured.filter((e) => events[events.indexOf(e) + 1] !== undefined);
+  const names = new Set(events.flatMap((e) => Object.keys(e.screens)));
+  for (const name of names) {
+    perScreen[name] = withNext.map(
+      (e) => (events[events.indexOf(e) + 1].screens[name] ?? 0) - (e.screens[name] ?? 0),
+    );
+  }
+  return perScreen;
+}
+
+/**
+ * Opens the tab labelled `tab` while the feed runs and counts, over `seconds` of events, the
+ * renders of each mounted screen per event.
+ */
+async function screenRendersOnTab(page: Page, tab: string, seconds: number) {
+  await page.getByRole('tab', { name: tab }).click();
+  // Past the tabs' cross-fade, so that the page it replaces is gone.
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: ProbeState & { recording: boolean } }).__bench;
+    bench.events = [];
+    bench.recording = true;
+  });
+  await page.waitForTimeout(seconds * 1000);
+  const { events } = await probe(page);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { recording: boolean } }).__bench.recording = false;
+  });
+  return screenRendersPerEvent(events, events);
 }
 
 /**
@@ -223,7 +197,7 @@ export async function measureStream(
   },
   progress: (line: string) => void,
 ): Promise<StreamResult> {
-  const browser = await launch();
+  const browser = await launchBench();
   try {
     const page = await openProbed(browser, url);
     const readyAt = (await probe(page)).readyAt as number;
@@ -273,6 +247,8 @@ export async function measureStream(
         `heap at minute ${minute}: ${(heap[heap.length - 1].usedBytes / 1e6).toFixed(1)} MB`,
       );
     }
+    const profileScreenRenders = await screenRendersOnTab(page, 'Profile', 5);
+    progress('counted the renders per event on the Profile tab');
     const measured = summarise(state.events, from, to);
     const perEvent = (key: keyof MainThreadTimes) =>
       (after[key] - before[key]) / Math.max(1, measured.events);
@@ -289,6 +265,7 @@ export async function measureStream(
       mismatches,
       compared,
       heap,
+      profileScreenRenders,
     };
   } finally {
     await browser.close();

@@ -38,8 +38,14 @@ function exportFor(
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
 }
 
+/** The web export as `npm run export:web` makes it: Metro's tree shaking on. */
+export const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const exportWeb = (projectRoot: string, outputDir: string, env: Record<string, string>) =>
-  exportFor('web', projectRoot, outputDir, env);
+  exportFor('web', projectRoot, outputDir, { ...webExportEnv, ...env });
 
 /**
  * The app pointed at `projectId`; with `counters`, the cards' render counters built in. With its
@@ -52,11 +58,16 @@ export function exportApp(projectId: string, counters: boolean): void {
     EXPO_PUBLIC_USE_EMULATORS: '1',
     EXPO_PUBLIC_BENCH: counters ? '1' : '',
   });
-  const worker = spawnSync('node', [path.join('scripts', 'web_service_worker.mjs'), outputDir], {
+  finishWebExport(outputDir);
+}
+
+/** What `npm run export:web` does after the export. */
+export function finishWebExport(outputDir: string): void {
+  const result = spawnSync('node', ['scripts/finish_web_export.mjs', outputDir], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (worker.status !== 0) throw new Error('the service worker was not made');
+  if (result.status !== 0) throw new Error(`finishing the export in ${outputDir} failed`);
 }
 
 /** The phone bundle (Hermes bytecode) of the plain app, as a release build would carry it. */

@@ -1,26 +1,18 @@
 // Starts a local back end of the journeys' own (emulators and API server on free ports, so a
 // running `npm start` or another run is never touched), exports the web build pointed at it and
 // serves it. The journeys read the ports from the environment.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { backendConfig } from '../backend/config';
-import { isListening } from '../backend/emulators';
 import { freePorts, privateEmulatorEnv } from '../backend/free_ports';
+import { startHostingServer } from '../backend/hosting_server';
 import { startLocalBackend } from '../backend/local_backend';
 import { startBackendControl } from './backend_control';
 import { buildDir, e2eProjectId, outDir, portsFile, repoRoot } from './e2e_config';
 
 export const E2E_HANDLE = Symbol.for('velkaro.e2e');
-
-async function waitFor(port: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await isListening('127.0.0.1', port))) {
-    if (Date.now() > deadline) throw new Error(`nothing answered on port ${port}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Free ports for a new build; with E2E_SKIP_EXPORT, the ports the last build was made for. */
 async function choosePorts(): Promise<Record<string, string>> {
@@ -68,6 +60,9 @@ export default async function globalSetup(): Promise<void> {
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TYPESCRIPT_SETUP: '1',
+          // As `npm run export:web` makes it.
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: e2eProjectId,
           EXPO_PUBLIC_USE_EMULATORS: '1',
           // The journeys' hooks (src/utils/e2e_probe.ts); a plain build has none of them.
@@ -75,26 +70,21 @@ export default async function globalSetup(): Promise<void> {
         },
       },
     );
-    const worker =
-      exported.status === 0
-        ? spawnSync('node', [path.join('scripts', 'web_service_worker.mjs'), buildDir], {
-            cwd: repoRoot,
-            stdio: 'inherit',
-          })
-        : exported;
-    if (exported.status !== 0 || worker.status !== 0) {
+    const finished =
+      exported.status === 0 &&
+      spawnSync('node', ['scripts/finish_web_export.mjs', buildDir], {
+        cwd: repoRoot,
+        stdio: 'inherit',
+      }).status === 0;
+    if (!finished) {
       await backend.stop();
       throw new Error('the web export failed');
     }
     writeFileSync(portsFile, JSON.stringify(ports, null, 2) + '\n');
   }
 
-  const server = spawn(
-    'npx',
-    ['serve', '-s', '-n', '-L', '-l', `tcp://127.0.0.1:${ports.E2E_WEB_PORT}`, buildDir],
-    { cwd: repoRoot, stdio: 'ignore', detached: true },
-  );
-  await waitFor(Number(ports.E2E_WEB_PORT), 20000);
+  // Served as Firebase Hosting serves it (firebase.json's hosting section).
+  const server = await startHostingServer({ root: buildDir, port: Number(ports.E2E_WEB_PORT) });
   const control = await startBackendControl(backend);
   process.env.E2E_CONTROL_PORT = String(control.port);
   (globalThis as Record<symbol, unknown>)[E2E_HANDLE] = { backend, server, control };

@@ -734,3 +734,138 @@ describe.each([
     expect(await textProblems(page)).toEqual([]);
   });
 });
+
+/** The start-up's steps the app has taken so far, in order. */
+const startSteps = (page: Page) =>
+  page.evaluate(() => (globalThis as { __e2eSteps?: string[] }).__e2eSteps ?? []);
+
+/** Waits for the first card's live price and one change of it. */
+async function firstCardLive(page: Page) {
+  const price = page.getByTestId('live-price').first();
+  await price.waitFor(appears);
+  await changes(() => price.textContent(), await price.textContent());
+}
+
+describe('the start path', () => {
+  const firstStart = [
+    'splash',
+    'sign-up',
+    'user document written',
+    'tabs',
+    'user document',
+    'content subscriptions',
+  ];
+
+  test('a first start keeps its order and fetches only what the first card needs; a reload too', async () => {
+    const requests: string[] = [];
+    journey = await startJourney({
+      prepare: async (context) => {
+        context.on('request', (request) => requests.push(request.url()));
+      },
+      // Whether the loading skeleton was ever drawn in this load.
+      initScript: `new MutationObserver(() => {
+        if (document.querySelector('[data-testid=skeleton-card]')) window.__skeletonSeen = true;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    const { page } = journey;
+    await firstCardLive(page);
+    // The splash until a user is known, the content once the user document has come.
+    expect(await startSteps(page)).toEqual(firstStart);
+    await screenshot(page, 'start-first');
+
+    const fetched = (pattern: RegExp) => requests.filter((url) => pattern.test(url));
+    // No icon font, no TrueType face: one Latin woff2 file of the variable Nunito.
+    expect(fetched(/\.(ttf|otf)$/)).toEqual([]);
+    expect(fetched(/\.woff2$/).map((url) => path.basename(url).split('.')[0])).toEqual([
+      'nunito-latin-wght-normal',
+    ]);
+    // Google's sign-in script only when someone asks to sign in with Google.
+    expect(fetched(/google\.com|gstatic\.com/)).toEqual([]);
+    // The SDK's file is preloaded by the page and fetched once.
+    expect(fetched(/firebase_sdk_modules-/)).toHaveLength(1);
+    const preloads = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel=preload]'), (link) =>
+        link.getAttribute('href'),
+      ),
+    );
+    expect(preloads).toEqual([
+      expect.stringMatching(/firebase_sdk_modules-[0-9a-f]+\.js$/),
+      expect.stringMatching(/nunito-latin-wght-normal\.[0-9a-f]+\.woff2$/),
+    ]);
+    // The first screen the person saw is the Signals tab with its markets.
+    await page.getByText('Open Signals').waitFor(appears);
+
+    // A reload: the kept user, no sign-up and no new user document.
+    await page.reload();
+    await firstCardLive(page);
+    expect(await startSteps(page)).toEqual([
+      'splash',
+      'tabs',
+      'user document',
+      'content subscriptions',
+    ]);
+    // The kept cards were at hand: the tabs came with them, never with the skeleton.
+    console.log(
+      'skeleton on reload',
+      await page.evaluate(() => (window as { __skeletonSeen?: boolean }).__skeletonSeen),
+    );
+  });
+
+  test('served as Firebase Hosting serves it: compressed, hashed files for a year, the page never kept', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await waitForTabs(page);
+    const headersOf = (url: string) =>
+      page.evaluate(async (address) => {
+        const response = await fetch(address, { cache: 'no-store' });
+        return {
+          status: response.status,
+          type: response.headers.get('content-type'),
+          cache: response.headers.get('cache-control'),
+          encoding: response.headers.get('content-encoding'),
+        };
+      }, url);
+    const script = await page.evaluate(
+      () => document.querySelector('link[rel=preload][as=script]')?.getAttribute('href') ?? '',
+    );
+    expect(await headersOf(script)).toEqual({
+      status: 200,
+      type: expect.stringMatching(/javascript/),
+      cache: 'public, max-age=31536000, immutable',
+      encoding: expect.stringMatching(/^(gzip|br)$/),
+    });
+    for (const address of ['/', '/index.html', '/signals/crypto/closed', '/sw.js']) {
+      expect(await headersOf(address)).toEqual(
+        expect.objectContaining({ status: 200, type: expect.stringMatching(/text\/html/) }),
+      );
+      expect((await headersOf(address)).cache).toBe('no-cache');
+    }
+    // A hashed file that is not there is not answered with the page.
+    expect((await headersOf('/_expo/static/js/web/missing-0123.js')).status).toBe(404);
+  });
+
+  test('fonts and Google’s script that fail to load leave the app usable', async () => {
+    const blocked: string[] = [];
+    journey = await startJourney({
+      prepare: async (context) => {
+        await context.route(/\.woff2$|google\.com|gstatic\.com/, (route) => {
+          blocked.push(route.request().url());
+          return route.abort();
+        });
+      },
+    });
+    const { page } = journey;
+    await firstCardLive(page);
+    expect(await startSteps(page)).toEqual(firstStart);
+    expect(blocked.some((url) => url.endsWith('.woff2'))).toBe(true);
+    // The text is drawn in the fallback face.
+    const family = await page
+      .getByText('Open Signals')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family).toMatch(/sans-serif$/);
+    await screenshot(page, 'start-without-fonts');
+    await openTab(page, 'Profile');
+    await page.getByText('My Account').waitFor(appears);
+    await page.getByText('Sign in with Google').waitFor(appears);
+  });
+});

@@ -1,5 +1,5 @@
-// The step after every web export: `node scripts/web_service_worker.mjs <export folder>` writes
-// the export's service worker (sw.js, made by Workbox) that keeps the app shell and every file of
+// Part of the step after every web export (finish_web_export.mjs): writes the export's service
+// worker (sw.js, made by Workbox) that keeps the app shell and every file of
 // the export on the device, so that a second visit starts from the device, offline too.
 // The host must serve sw.js and manifest.webmanifest without a long cache (no-cache), as it does
 // index.html: a new export is found by a changed sw.js.
@@ -34,11 +34,4 @@ export async function generateServiceWorker(exportDir) {
     mode: 'production',
     sourcemap: false,
   });
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const exportDir = path.resolve(process.argv[2] ?? 'dist');
-  const { count, size, warnings } = await generateServiceWorker(exportDir);
-  for (const warning of warnings) console.warn(warning);
-  console.log(`sw.js keeps ${count} files (${Math.round(size / 1024)} KiB) of ${exportDir}`);
 }

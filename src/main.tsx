@@ -2,14 +2,13 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import i18next, { type i18n } from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
-import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
 import { AppConstants } from './constants/app_constants';
 import { loadEnv } from './constants/env';
-import { appFonts, AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
+import { AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
 import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
 import { ScreenBoundary } from './components/screen_boundary';
@@ -18,9 +17,12 @@ import { ZToastHost } from './components/z_toast_host';
 import { AppNavigator } from './navigation/app_navigator';
 import { AppNavigatorHost } from './navigation/app_navigator_host';
 import { SplashPage, StartFailure } from './pages/_app/splash_page';
+import { FirebaseAuthService } from './models_services/firebase_auth_service';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { ThemeProvider } from './models_providers/theme_provider';
+import { loadAppFonts, useAppFontsSettled } from './platform/app_fonts';
+import { preconnectCloud } from './platform/cloud_preconnect';
 import { installCrashReporting } from './platform/crash_reporter';
 import { installEscapeCloses } from './platform/escape_closes';
 import { initFirebase } from './platform/firebase_app';
@@ -39,16 +41,21 @@ interface Prepared {
 export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  preconnectCloud();
   // The cloud SDK and the fonts load while the steps before the cloud's initialisation run; the
-  // root view's font hook then finds the fonts loaded or on their way.
+  // root view's font hook then finds the fonts loaded or on their way (in the browser nothing
+  // waits for them).
   loadFirebaseSdk().catch(() => undefined);
-  loadFonts(appFonts).catch((error) => debugLog(`fonts: ${String(error)}`));
+  loadAppFonts().catch((error) => debugLog(`fonts: ${String(error)}`));
   const i18n = await initLocalization();
   await loadEnv();
   // Bars and orientation are set on their way; nothing waits for them.
   prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));
   const themeMode: ThemeMode = await Themes.readStoredThemeMode();
   await initFirebase();
+  // A first start's sign-up travels while the root view and the splash come up; the splash's
+  // `AuthProvider.init` takes its answer over.
+  FirebaseAuthService.startSignUp();
   FirebaseNotificationService.init().catch((error) => debugLog(`push set-up: ${String(error)}`));
   installCrashReporting();
   return { i18n, themeProvider: new ThemeProvider(themeMode) };
@@ -71,7 +78,7 @@ export function MyApp() {
     });
     return () => subscription.remove();
   }, []);
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsSettled = useAppFontsSettled();
 
   const theme = Themes.of(themeHolder.themeMode);
   const shell = useMemo(
@@ -89,7 +96,7 @@ export function MyApp() {
     ),
     [theme],
   );
-  if (!fontsLoaded) return null;
+  if (!fontsSettled) return null;
   return (
     <SafeAreaProvider>
       <HoldersContext.Provider value={holders}>{shell}</HoldersContext.Provider>

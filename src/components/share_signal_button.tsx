@@ -1,7 +1,6 @@
 // The analysis page's share control: the signal's address and a line about it (symbol,
 // direction, entry) to the device's share sheet, or, in a browser without one, to the clipboard
 // with a short notice.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
@@ -9,6 +8,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
+import { GlyphIcon } from './icons/glyph_icon';
 import { pathOf } from '../navigation/addresses';
 import { shareLink, type SharedLink } from '../platform/share_link';
 import { debugLog } from '../utils/debug_log';
@@ -46,7 +46,7 @@ export function ShareSignalButton({ signal }: { signal: Signal }) {
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name="share" size={24} color={toCss(theme.appBar.iconColor)} />
+      <GlyphIcon name="share" size={24} color={toCss(theme.appBar.iconColor)} />
     </Pressable>
   );
 }

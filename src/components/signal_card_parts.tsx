@@ -1,10 +1,10 @@
 // The pieces both signal cards are made of: the card's text, its colours, its header (dates,
 // direction, symbol and status), the price and target rows and the expanding body.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { t } from 'i18next';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import {
   appColorCardBorderDark,
   appColorCardBorderLight,
@@ -159,8 +159,7 @@ export function StatusBadge({ signal, card }: { signal: Signal; card: SignalCard
         {status.text}
       </CardText>
       <View style={cardStyles.gap4} />
-      <MaterialIcons
-        aria-hidden
+      <GlyphIcon
         name={statusIcons[status.kind]}
         size={open ? 12 : 13}
         color={toCss(colors.foreground)}
@@ -241,7 +240,7 @@ function TargetRow({
       <CardText weight={700}>{distance}</CardText>
       {profit ? (
         <View testID={`target-check-${label}`}>
-          <MaterialIcons aria-hidden name="check" size={16} color={toCss(foreground)} />
+          <GlyphIcon name="check" size={16} color={toCss(foreground)} />
         </View>
       ) : null}
     </SpokenAs>

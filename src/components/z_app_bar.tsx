@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import { toCss } from '../constants/colors';
 import { themeTextStyle, useAppTheme } from '../constants/themes';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -46,7 +46,7 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
             style={styles.leading}
             hitSlop={8}
           >
-            <MaterialIcons
+            <GlyphIcon
               name={kind === 'dialog' ? 'close' : 'arrow-back'}
               size={24}
               color={iconColor}

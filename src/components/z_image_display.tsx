@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import { toCss, withOpacity } from '../constants/colors';
 import { LoadingSweep } from './loading_sweep';
 import { marginStyle, spacingAll, type Spacing } from './z_card';
@@ -108,7 +108,7 @@ function Placeholder({ color, testID, alt }: { color: number; testID: string; al
       aria-label={named ? alt : undefined}
       style={[styles.placeholder, { backgroundColor: toCss(color) }]}
     >
-      <AntDesign aria-hidden name="picture" size={45} color={toCss(glyphColor)} />
+      <GlyphIcon name="picture" size={45} color={toCss(glyphColor)} />
     </View>
   );
 }

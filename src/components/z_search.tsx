@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import { appColorPrimary, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { webInputStyle } from './z_text_form_field';
@@ -27,7 +27,7 @@ export function ZSearch({ onChanged }: ZSearchProps) {
 
   return (
     <View style={[styles.box, { backgroundColor: toCss(theme.colors.card) }]}>
-      <MaterialIcons aria-hidden name="search" size={22} color={toCss(0xffbdbdbd)} />
+      <GlyphIcon name="search" size={22} color={toCss(0xffbdbdbd)} />
       <TextInput
         value={text}
         onChangeText={onChangeText}

@@ -1,6 +1,4 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   memo,
   useCallback,
@@ -12,6 +10,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import { appColorGreen, appColorRed, toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
@@ -167,8 +166,7 @@ function LiveRow({
       <WordGap />
       {hasAccess ? <LivePrice signal={signal} isPips={isPips} /> : <View style={cardStyles.flex} />}
       <View style={cardStyles.gap4} />
-      <MaterialIcons
-        aria-hidden
+      <GlyphIcon
         name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
         size={25}
         color={toCss(foreground)}
@@ -259,7 +257,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
           <View style={cardStyles.row}>
             <CardButton
               label="View Chart"
-              icon={<AntDesign aria-hidden name="line-chart" size={14} color={foreground} />}
+              icon={<GlyphIcon name="line-chart" size={14} color={foreground} />}
               onTap={openChart}
             />
             {signal.gerHasAnalysis() ? (
@@ -267,7 +265,7 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
                 <View style={cardStyles.gap8} />
                 <CardButton
                   label="View Analysis"
-                  icon={<MaterialIcons aria-hidden name="analytics" size={14} color={foreground} />}
+                  icon={<GlyphIcon name="analytics" size={14} color={foreground} />}
                   onTap={openAnalysis}
                 />
               </>

@@ -1,8 +1,8 @@
 // A closed signal in the history: the open card's header and rows without anything live.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { GlyphIcon } from './icons/glyph_icon';
 import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
@@ -45,8 +45,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
               <View style={cardStyles.row}>
                 <CardText>View Targets</CardText>
                 <View style={cardStyles.flex} />
-                <MaterialIcons
-                  aria-hidden
+                <GlyphIcon
                   testID={expanded ? 'arrow-up' : 'arrow-down'}
                   name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                   size={expanded ? 16 : 18}

@@ -1,14 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { GlyphIcon, type GlyphName } from './icons/glyph_icon';
 import { toCss } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 
-export type AntDesignGlyph = ComponentProps<typeof AntDesign>['name'];
-
 export interface ZSocialMediaProps {
-  icon: AntDesignGlyph;
+  icon: GlyphName;
   text: string;
   /** 0xAARRGGBB */
   color: number;
@@ -27,7 +24,7 @@ export function ZSocialMedia({ icon, text, color, onTap }: ZSocialMediaProps) {
         pressed ? styles.pressed : null,
       ]}
     >
-      <AntDesign aria-hidden name={icon} size={20} color="#FFFFFF" />
+      <GlyphIcon name={icon} size={20} color="#FFFFFF" />
       <Text style={styles.label}>{text}</Text>
     </Pressable>
   );

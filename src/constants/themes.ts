@@ -1,16 +1,11 @@
 // The light and dark looks, both made by one recipe, and the context that hands the active one
 // to the screens. The stored mode and the system bars live in utils/ (theme_mode_store,
 // system_bar_style); `Themes` keeps their names and hands the calls on.
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { fontFamilyStyle } from './font_families';
 import { applyStoredSystemBarStyle } from '../utils/system_bar_style';
 import { ThemeModeStore } from '../utils/theme_mode_store';
 import {
@@ -24,26 +19,16 @@ import {
 
 export type ThemeMode = 'light' | 'dark';
 
-/** The font files loaded at start-up (`useFonts(appFonts)` / `Font.loadAsync(appFonts)`). */
-export const appFonts = {
-  Nunito_400Regular,
-  Nunito_500Medium,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_800ExtraBold,
-  Nunito_900Black,
-};
-
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 /** One family per weight: a face is chosen by family name alone, never by `fontWeight`. */
-export const appFontFamily: Record<FontWeight, keyof typeof appFonts> = {
-  400: 'Nunito_400Regular',
-  500: 'Nunito_500Medium',
-  600: 'Nunito_600SemiBold',
-  700: 'Nunito_700Bold',
-  800: 'Nunito_800ExtraBold',
-  900: 'Nunito_900Black',
+export const appFontFamily: Record<FontWeight, string> = {
+  400: fontFamilyStyle('Nunito_400Regular'),
+  500: fontFamilyStyle('Nunito_500Medium'),
+  600: fontFamilyStyle('Nunito_600SemiBold'),
+  700: fontFamilyStyle('Nunito_700Bold'),
+  800: fontFamilyStyle('Nunito_800ExtraBold'),
+  900: fontFamilyStyle('Nunito_900Black'),
 };
 
 export interface AppTextStyle {

@@ -13,6 +13,7 @@ import { FirestoreService } from '../models_services/firestore_service';
 import type { SignalsCache } from '../models_services/signals_cache';
 import type { Stream, Subscription } from '../models_services/stream';
 import { debugLog } from '../utils/debug_log';
+import { e2eStep } from '../utils/e2e_step';
 import type { AuthProvider } from './auth_provider';
 import { ChangeNotifier } from './change_notifier';
 
@@ -129,6 +130,7 @@ export class AppProvider extends ChangeNotifier {
     const record = provider?.authUser;
     const userChanged = !this.subscribedUserId || this.subscribedUserId !== record?.id;
     if (record && userChanged) {
+      e2eStep('content subscriptions');
       for (const subscription of this.subscriptions) subscription.open();
       this.notifyListeners();
       this.subscribedUserId = record.id ?? '';

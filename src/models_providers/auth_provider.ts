@@ -4,6 +4,7 @@ import type { AuthUser } from '../models/auth_user';
 import { AuthClient } from '../models_services/auth_client';
 import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import type { Subscription } from '../models_services/stream';
+import { e2eStep } from '../utils/e2e_step';
 import { ChangeNotifier } from './change_notifier';
 
 export interface AuthProviderOptions {
@@ -28,6 +29,7 @@ export class AuthProvider extends ChangeNotifier {
   async init(): Promise<AuthUser | undefined> {
     const user = await FirebaseAuthService.getFirebaseUser();
     if (!user) return undefined;
+    e2eStep('tabs');
     this.onUserKnown?.();
     void FirebaseAuthService.updateAppVersionLastLogin();
     this.followCurrentUser();
@@ -62,6 +64,7 @@ export class AuthProvider extends ChangeNotifier {
     this.authUserSubscription?.cancel();
     this.authUserSubscription = FirebaseAuthService.streamAuthUser()?.listen(
       (authUser) => {
+        if (this.authUser === undefined) e2eStep('user document');
         this.authUser = authUser;
         this.notifyListeners();
       },

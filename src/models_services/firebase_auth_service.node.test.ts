@@ -73,6 +73,61 @@ describe('getFirebaseUser', () => {
   });
 });
 
+describe('the sign-up sent as soon as the authentication client is ready', () => {
+  const freshDocument = {
+    ...appKeys,
+    isAnonymous: true,
+    timestampLastLogin: anyTimestamp,
+    timestampCreated: anyTimestamp,
+    timestampUpdated: anyTimestamp,
+    isActive: true,
+    isAdmin: false,
+    isNotificationsEnabled: true,
+  };
+
+  it('is taken over by the first sign-in, which writes the user document as on a fresh start', async () => {
+    FirebaseAuthService.startSignUp();
+    // Sent once: a second call while it travels sends nothing more.
+    FirebaseAuthService.startSignUp();
+    await eventually(() => expect(AuthClient.currentUser()).toBeDefined());
+    const signedUp = AuthClient.currentUser()!.uid;
+    // The answer has come, but the document waits for the sign-in that takes it over.
+    expect(await stored(signedUp)).toBeUndefined();
+
+    const user = await FirebaseAuthService.getFirebaseUser();
+    expect(user?.uid).toBe(signedUp);
+    expect(await stored(signedUp)).toEqual(freshDocument);
+    // Taken over once: the next call keeps the user and writes nothing.
+    await userDoc(signedUp).delete();
+    expect((await FirebaseAuthService.getFirebaseUser())?.uid).toBe(signedUp);
+    expect(await stored(signedUp)).toBeUndefined();
+  });
+
+  it('sends nothing while someone is signed in', async () => {
+    const first = await FirebaseAuthService.getFirebaseUser();
+    await userDoc(first!.uid).delete();
+    FirebaseAuthService.startSignUp();
+    expect((await FirebaseAuthService.getFirebaseUser())?.uid).toBe(first?.uid);
+    expect(await stored(first!.uid)).toBeUndefined();
+  });
+});
+
+describe('a new user document listened to from its write', () => {
+  it('is held until the stream has its first snapshot, which is the written document', async () => {
+    const user = await FirebaseAuthService.signInAnonymously();
+    expect(FirebaseAuthService.isUserDocumentHeld(user.uid)).toBe(true);
+    const stream = recordStream(FirebaseAuthService.streamAuthUser()!);
+    await eventually(() => expect(stream.values.length).toBeGreaterThan(0));
+    expect(stream.values[0]).toEqual(
+      expect.objectContaining({ id: user.uid, isAnonymous: true, isNotificationsEnabled: true }),
+    );
+    expect(FirebaseAuthService.isUserDocumentHeld(user.uid)).toBe(false);
+    // The stream goes on by itself.
+    await FirebaseAuthService.toggleNotifications(false);
+    await eventually(() => expect(stream.last()?.isNotificationsEnabled).toBe(false));
+  });
+});
+
 describe('signInWithGoogle', () => {
   it('writes the new-user keys for a first sign-in', async () => {
     const user = await FirebaseAuthService.signInWithGoogle();

@@ -10,9 +10,10 @@ import { firebaseSdk } from '../platform/firebase_sdk';
 import { requestGoogleTokens, signOutOfGoogle } from '../platform/google_sign_in';
 import { requestPushToken } from '../platform/push_token';
 import { debugLog } from '../utils/debug_log';
+import { e2eStep } from '../utils/e2e_step';
 import { AuthClient, type AuthClientUser } from './auth_client';
 import { documentStream } from './document_records';
-import type { Stream } from './stream';
+import { Stream } from './stream';
 
 /** The build number as an integer; 0 when the text is not one. */
 export function buildNumberOf(text: string): number {
@@ -133,19 +134,71 @@ async function writeProviderUser(user: AuthClientUser): Promise<void> {
   }
 }
 
+/** A first sign-up already sent, which the next anonymous sign-in takes over. */
+let signUpAhead: Promise<AuthClientUser> | undefined;
+
+/**
+ * Listens on new users' documents, held from the write that creates them until
+ * `streamAuthUser` follows them: the store client keeps one listen per document, so the
+ * stream's first snapshot comes from the listen already open instead of a new round trip.
+ */
+const heldUserDocuments = new Map<string, () => void>();
+
+function holdUserDocument(user: AuthClientUser): void {
+  const id = AuthClient.userId(user);
+  if (heldUserDocuments.has(id)) return;
+  const stop = firebaseSdk().onSnapshot(
+    userDocument(user),
+    () => {},
+    () => releaseUserDocument(id),
+  );
+  heldUserDocuments.set(id, stop);
+}
+
+function releaseUserDocument(id: string): void {
+  heldUserDocuments.get(id)?.();
+  heldUserDocuments.delete(id);
+}
+
 export class FirebaseAuthService {
   /** The platform name written to the user document. */
   static readonly device: string = Platform.OS === 'android' ? 'Android' : 'iOS';
 
+  /**
+   * Sends the anonymous sign-up at once when nobody is signed in, so that it travels while the
+   * app's first screen comes up; the next `signInAnonymously` (the first start's
+   * `getFirebaseUser`) takes its answer over and goes on from there, user document first.
+   */
+  static startSignUp(): void {
+    if (signUpAhead !== undefined || AuthClient.currentUser()) return;
+    const sent = AuthClient.signInAnonymously();
+    // A failure reaches the sign-in that takes the answer over.
+    sent.catch(() => undefined);
+    signUpAhead = sent;
+  }
+
   /** The current user, signing in anonymously first when there is none. */
   static async getFirebaseUser(): Promise<AuthClientUser | undefined> {
-    if (!AuthClient.currentUser()) await FirebaseAuthService.signInAnonymously();
+    if (signUpAhead !== undefined || !AuthClient.currentUser()) {
+      await FirebaseAuthService.signInAnonymously();
+    }
     return AuthClient.currentUser();
   }
 
   static async signInAnonymously(): Promise<AuthClientUser> {
-    const user = await AuthClient.signInAnonymously();
-    await firebaseSdk().setDoc(userDocument(user), newUserDocument(user, await requestPushToken()));
+    const ahead = signUpAhead;
+    signUpAhead = undefined;
+    const user = await (ahead ?? AuthClient.signInAnonymously());
+    e2eStep('sign-up');
+    const document = newUserDocument(user, await requestPushToken());
+    holdUserDocument(user);
+    try {
+      await firebaseSdk().setDoc(userDocument(user), document);
+      e2eStep('user document written');
+    } catch (error) {
+      releaseUserDocument(AuthClient.userId(user));
+      throw error;
+    }
     return user;
   }
 
@@ -185,7 +238,28 @@ export class FirebaseAuthService {
   /** The current user's document as records; undefined when nobody is signed in. */
   static streamAuthUser(): Stream<AuthUser> | undefined {
     const user = AuthClient.currentUser();
-    return user ? documentStream(userDocument(user), AuthUser.fromJson) : undefined;
+    if (!user) return undefined;
+    const id = AuthClient.userId(user);
+    const records = documentStream(userDocument(user), AuthUser.fromJson);
+    // The held listen lets go once the stream has its own first snapshot (or error).
+    return new Stream<AuthUser>((onData, onError) => {
+      const sub = records.listen(
+        (record) => {
+          releaseUserDocument(id);
+          onData(record);
+        },
+        (error) => {
+          releaseUserDocument(id);
+          onError(error);
+        },
+      );
+      return () => sub.cancel();
+    });
+  }
+
+  /** Whether a new user's document is still held open for its stream (for tests). */
+  static isUserDocumentHeld(userId: string): boolean {
+    return heldUserDocuments.has(userId);
   }
 
   /** Refreshes the app version, push token and last login; failures are dropped. */

@@ -15,6 +15,7 @@ import * as Linking from 'expo-linking';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import { ScreenBoundary } from '../components/screen_boundary';
+import { BenchScreenName } from '../utils/bench_probe';
 import {
   actionForStack,
   addressOfStack,
@@ -47,7 +48,9 @@ function RouteScreen({
   const place = useMemo(() => ({ kind: routePresentation[name].kind, isFirst }), [name, isFirst]);
   return (
     <PagePlaceContext.Provider value={place}>
-      <ScreenBoundary>{children}</ScreenBoundary>
+      <ScreenBoundary>
+        <BenchScreenName name={name}>{children}</BenchScreenName>
+      </ScreenBoundary>
     </PagePlaceContext.Provider>
   );
 }

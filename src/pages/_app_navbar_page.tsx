@@ -1,5 +1,5 @@
 // The main screen: the page of the selected tab under a floating bottom bar of four tabs.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { spaceActivates } from '../components/space_activates';
 import { appColorBlue, toCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
+import { BenchScreenName } from '../utils/bench_probe';
 
 export interface TabPage {
   icon: TabIconName;
@@ -50,8 +51,13 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
     return () => fade.stop();
   }, [shown.previous, opacity]);
 
+  // The tab screen first draws its bar and an empty body; the page follows in a render React
+  // may break into pieces, so that the browser paints and takes input between them. By then
+  // the data a page draws has often come, and the page draws it at once.
+  const bodyReady = useDeferredValue(true, false);
   const Current = pages[shown.current].page;
-  const Previous = shown.previous === undefined ? undefined : pages[shown.previous].page;
+  const previous = shown.previous === undefined ? undefined : pages[shown.previous];
+  const Previous = previous?.page;
   const fadingOut = useMemo(
     () => opacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
     [opacity],
@@ -67,7 +73,9 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           {/* On its way out: no longer read or reached. */}
           <InertView inert style={styles.fill}>
             <ScreenBoundary>
-              <Previous />
+              <BenchScreenName name={previous?.label ?? ''}>
+                <Previous />
+              </BenchScreenName>
             </ScreenBoundary>
           </InertView>
         </Animated.View>
@@ -77,7 +85,9 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
         <InertView inert={false} style={styles.fill}>
           {/* A page that fails to draw leaves the bar and the other tabs working. */}
           <ScreenBoundary>
-            <Current />
+            <BenchScreenName name={pages[shown.current].label}>
+              {bodyReady ? <Current /> : null}
+            </BenchScreenName>
           </ScreenBoundary>
         </InertView>
       </Animated.View>

@@ -4,9 +4,13 @@
 export { deleteApp, FirebaseError, getApp, getApps, initializeApp } from 'firebase/app';
 export {
   AuthErrorCodes,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  browserSessionPersistence,
   connectAuthEmulator,
   getAuth,
   GoogleAuthProvider,
+  indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
   OAuthProvider,

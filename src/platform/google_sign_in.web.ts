@@ -16,7 +16,13 @@ export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
     const idToken = await emulatorIdToken('google');
     return idToken === undefined ? undefined : { idToken, accessToken: null };
   }
-  const { AuthErrorCodes, FirebaseError, GoogleAuthProvider, signInWithPopup } = firebaseSdk();
+  const {
+    AuthErrorCodes,
+    FirebaseError,
+    GoogleAuthProvider,
+    browserPopupRedirectResolver,
+    signInWithPopup,
+  } = firebaseSdk();
   const cancelCodes: string[] = [
     AuthErrorCodes.POPUP_CLOSED_BY_USER,
     AuthErrorCodes.EXPIRED_POPUP_REQUEST,
@@ -25,7 +31,8 @@ export async function requestGoogleTokens(): Promise<GoogleTokens | undefined> {
   provider.addScope('email');
   try {
     const credential = GoogleAuthProvider.credentialFromResult(
-      await signInWithPopup(auth(), provider),
+      // The pop-up's handler (Google's script and frame) is loaded now, not at start-up.
+      await signInWithPopup(auth(), provider, browserPopupRedirectResolver),
     );
     if (!credential) return undefined;
     return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };

@@ -1,6 +1,8 @@
-// Render counts of the open signal cards for the benchmark, kept on `window.__benchPrice`.
-// The cards call these only in a build made with EXPO_PUBLIC_BENCH=1; in every other build the
-// calls are removed at build time and nothing here runs.
+// Render counts of the open signal cards and of the screens for the benchmark, kept on
+// `window.__benchPrice`. The app calls these only in a build made with EXPO_PUBLIC_BENCH=1; in
+// every other build the calls are removed at build time and nothing here runs.
+import { createContext, createElement, Fragment, useContext, type ReactNode } from 'react';
+
 interface BenchPriceCounts {
   /** Renders of whole cards. */
   cards: number;
@@ -10,6 +12,11 @@ interface BenchPriceCounts {
   priceRows: number;
   /** Live prices drawn with the same text as that card's previous one. */
   unchanged: number;
+  /**
+   * Renders of the components that read a holder, by the screen they are in (a tab page by its
+   * label key, a pushed page by its route): what an announcement of a holder re-renders.
+   */
+  screens: Record<string, number>;
   /**
    * The live prices on the page whose text is not the price their card holds now, with both
    * texts: the element `live-price-<card>` against the card's own reading.
@@ -35,7 +42,14 @@ function mismatches(): { card: string; shown: string; held: string }[] {
 
 function counts(): BenchPriceCounts {
   const scope = globalThis as { __benchPrice?: BenchPriceCounts };
-  scope.__benchPrice ??= { cards: 0, liveRows: 0, priceRows: 0, unchanged: 0, mismatches };
+  scope.__benchPrice ??= {
+    cards: 0,
+    liveRows: 0,
+    priceRows: 0,
+    unchanged: 0,
+    screens: {},
+    mismatches,
+  };
   return scope.__benchPrice;
 }
 
@@ -61,4 +75,20 @@ export function benchHoldPrice(cardKey: string, read: () => string): () => void 
   return () => {
     if (heldPrices.get(cardKey) === read) heldPrices.delete(cardKey);
   };
+}
+
+const ScreenName = createContext('');
+
+/** Names the screen of everything under it, in a build with the counters; else nothing. */
+export function BenchScreenName({ name, children }: { name: string; children: ReactNode }) {
+  return process.env.EXPO_PUBLIC_BENCH === '1'
+    ? createElement(ScreenName.Provider, { value: name }, children)
+    : createElement(Fragment, null, children);
+}
+
+/** Counts a render of a component that reads a holder, for the screen it is in. */
+export function useBenchHolderRender(): void {
+  const screen = useContext(ScreenName) || '(outside any screen)';
+  const screens = counts().screens;
+  screens[screen] = (screens[screen] ?? 0) + 1;
 }

@@ -8,6 +8,7 @@ import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import { useHolders } from '../../models_providers/app_holders';
 import { debugLog } from '../../utils/debug_log';
+import { e2eStep } from '../../utils/e2e_step';
 
 const releaseDelayMs = 250;
 
@@ -28,6 +29,7 @@ export function SplashPage() {
   const [failed, setFailed] = useState(false);
 
   const start = useCallback(async () => {
+    e2eStep('splash');
     try {
       await holders.authProvider.init();
     } catch (error) {

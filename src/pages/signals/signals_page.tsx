@@ -1,5 +1,5 @@
 // The open signals of every market: one swipeable tab per aggregate, and the way to its history.
-import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -60,6 +60,8 @@ const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) 
       renderItem={renderSignal}
       showsVerticalScrollIndicator
       initialNumToRender={3}
+      // The cards below are added a card at a time, each in a task of its own.
+      maxToRenderPerBatch={1}
       windowSize={7}
       ListHeaderComponent={
         <>
@@ -135,8 +137,9 @@ function useOthersAfterFirstFrame(): boolean {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      // In a render React may break into pieces: the selected market stays responsive.
       timer = setTimeout(() => {
-        setShown(true);
+        startTransition(() => setShown(true));
         prefetchScreens();
       }, 0);
     });

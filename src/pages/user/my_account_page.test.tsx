@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { Profiler } from 'react';
 import { Platform } from 'react-native';
 
 import { appColorError, appColorPrimary, toCss } from '../../constants/colors';
@@ -7,6 +8,7 @@ import { Themes } from '../../constants/themes';
 import { ThemeHolderContext } from '../../models_providers/theme_holder';
 import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
+import { WSSymbol } from '../../models/ws_symbol';
 import { AppHolders } from '../../models_providers/app_holders';
 import { ThemeProvider } from '../../models_providers/theme_provider';
 import { renderScreen } from '../../test_support/render_screen';
@@ -238,5 +240,35 @@ describe('the links section', () => {
     await renderAccount({ authUser: signedIn });
     expect(screen.getByText('Links:')).toBeTruthy();
     expect(linkLabels()).toEqual([]);
+  });
+});
+
+describe('MyAccountPage and live prices', () => {
+  it('renders nothing on a price event, and again on a configuration change', async () => {
+    const holders = new AppHolders();
+    void holders.appControlsProvider;
+    void holders.appProvider;
+    holders.authProvider.authUser = anonymous;
+    let commits = 0;
+    renderScreen(
+      <ThemeHolderContext.Provider value={new ThemeProvider('dark')}>
+        <Profiler id="account" onRender={() => commits++}>
+          <MyAccountPage />
+        </Profiler>
+      </ThemeHolderContext.Provider>,
+      { holders },
+    );
+    await act(async () => {});
+    const before = commits;
+    for (const p of [101, 102, 103]) {
+      await act(async () => {
+        holders.appControlsProvider.wsSymbols = [new WSSymbol({ s: 'BTCUSDT', p })];
+        holders.appControlsProvider.notifyListeners();
+      });
+    }
+    expect(commits).toBe(before);
+    // The same count sees a render the page does owe: a new configuration.
+    await setAppControls(holders, new AppControlsPublic({ linkSupport: 'https://example.com' }));
+    expect(commits).toBeGreaterThan(before);
   });
 });

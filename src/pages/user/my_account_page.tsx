@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { GlyphIcon, type GlyphName } from '../../components/icons/glyph_icon';
 import { AppleMark } from '../../components/icons/apple_mark';
 import { GoogleMark } from '../../components/icons/google_mark';
 import { LineIcon, type RowIconName } from '../../components/icons/line_icon';
 import { spacing, ZCard } from '../../components/z_card';
 import { ZAppBar } from '../../components/z_app_bar';
-import { ZSocialMedia, type AntDesignGlyph } from '../../components/z_social_media';
+import { ZSocialMedia } from '../../components/z_social_media';
 import {
   appColorBlue,
   appColorError,
@@ -20,11 +20,8 @@ import {
 import { appFontFamily, useAppTheme, type AppTheme } from '../../constants/themes';
 import { useThemeHolder } from '../../models_providers/theme_holder';
 import type { AppControlsPublic } from '../../models/app_controls_public';
-import {
-  useAppControlsProvider,
-  useAuthProvider,
-  useHolders,
-} from '../../models_providers/app_holders';
+import { useAuthProvider, useHolders } from '../../models_providers/app_holders';
+import { useAppControls } from '../../models_providers/use_app_controls_values';
 import type { ThemeProvider } from '../../models_providers/theme_provider';
 import { useListenable } from '../../models_providers/use_listenable';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
@@ -48,7 +45,7 @@ interface LinkEntry {
   text: string;
   field: LinkField;
   color: number;
-  icon: AntDesignGlyph;
+  icon: GlyphName;
 }
 
 const linkEntries: readonly LinkEntry[] = [
@@ -78,7 +75,8 @@ export function MyAccountPage() {
   const theme = useAppTheme();
   const holders = useHolders();
   const { authUser } = useAuthProvider();
-  const { appControls } = useAppControlsProvider();
+  // The configuration alone: a price event re-renders nothing here.
+  const appControls = useAppControls();
   const themeHolder = useListenable(useThemeHolder());
   const signedIn = authUser !== undefined && !authUser.isAnonymous;
   const foreground = toCss(theme.colors.foreground);
@@ -99,11 +97,7 @@ export function MyAccountPage() {
               style={styles.action}
               hitSlop={8}
             >
-              <MaterialIcons
-                name="more-vert"
-                size={24}
-                color={toCss(theme.appBar.actionsIconColor)}
-              />
+              <GlyphIcon name="more-vert" size={24} color={toCss(theme.appBar.actionsIconColor)} />
             </Pressable>
           ) : null
         }
@@ -116,9 +110,7 @@ export function MyAccountPage() {
           icon="support"
           label="Support"
           onTap={() => AppNavigator.open('Support')}
-          trailing={
-            <MaterialIcons aria-hidden name="arrow-forward-ios" size={16} color={foreground} />
-          }
+          trailing={<GlyphIcon name="arrow-forward-ios" size={16} color={foreground} />}
         />
         <Divider theme={theme} />
         <AccountRow

@@ -1,0 +1,144 @@
+// The start in Chromium, the app beside the blank Expo app: paired runs, each a cold load (a new
+// profile: nothing stored, no cache, the first sign-in) and two reloads of the same page (the
+// second with the scripts' code cache warm), the blank app's run just before the app's.
+import { type Page } from 'playwright-core';
+
+import { launchBench, openProbed, probe, waitReady } from './screen_bench';
+import { fixed, median } from './stats';
+
+export interface LoadTimes {
+  /** Navigation to the ready element in the viewport (first card / the blank app's text). */
+  readyMs: number[];
+  /** The frame after it. */
+  frameMs: number[];
+  firstContentfulPaintMs: number[];
+  /** Bytes of script (as run, not as sent) the page had fetched when the ready element came. */
+  scriptBytes: number[];
+}
+
+export interface StartTimes {
+  cold: LoadTimes;
+  /** The same page reloaded: the session, the stored data and the HTTP cache kept. */
+  second: LoadTimes;
+  /** Reloaded once more: by now the browser also keeps the scripts' compiled code. */
+  third: LoadTimes;
+  /** Whether any load left the render counters' global behind. */
+  countersSeen: boolean;
+}
+
+export type LoadName = 'cold' | 'second' | 'third';
+const loadNames: LoadName[] = ['cold', 'second', 'third'];
+
+const noLoads = (): LoadTimes => ({
+  readyMs: [],
+  frameMs: [],
+  firstContentfulPaintMs: [],
+  scriptBytes: [],
+});
+
+const noStart = (): StartTimes => ({
+  cold: noLoads(),
+  second: noLoads(),
+  third: noLoads(),
+  countersSeen: false,
+});
+
+async function readLoad(page: Page, into: LoadTimes): Promise<void> {
+  const state = await probe(page);
+  into.readyMs.push(state.readyAt ?? NaN);
+  into.frameMs.push(state.readyFrameAt ?? NaN);
+  const { paint, bytes } = await page.evaluate((readyAt) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < (readyAt ?? Infinity));
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      bytes: scripts.reduce(
+        (sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize,
+        0,
+      ),
+    };
+  }, state.readyAt);
+  into.firstContentfulPaintMs.push(paint);
+  into.scriptBytes.push(bytes);
+}
+
+/** One run: a cold load of `url` in a new profile, then two reloads once each has settled. */
+async function measureRun(url: string, into: StartTimes): Promise<void> {
+  const browser = await launchBench();
+  try {
+    const page = await openProbed(browser, url);
+    for (const [i, name] of loadNames.entries()) {
+      if (i > 0) {
+        await page.reload();
+        await waitReady(page);
+      }
+      await readLoad(page, into[name]);
+      // Give the feed a moment: a price event must not create the counters in a plain build,
+      // and the app time to keep what it keeps for the next start.
+      await page.waitForTimeout(1500);
+      into.countersSeen ||= await page.evaluate(() => '__benchPrice' in window);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * `runs` pairs: the blank app's run, then the app's, each served by `serve` (which switches the
+ * server to that build) at `url`. A busy machine slows both of a pair alike.
+ */
+export async function measureStartPaired(
+  url: string,
+  runs: number,
+  serve: (build: 'blank' | 'app') => void,
+  progress: (line: string) => void,
+): Promise<{ blank: StartTimes; app: StartTimes }> {
+  const times = { blank: noStart(), app: noStart() };
+  for (let i = 0; i < runs; i++) {
+    for (const build of ['blank', 'app'] as const) {
+      serve(build);
+      await measureRun(url, times[build]);
+    }
+    const ratio = times.app.cold.frameMs[i] / times.blank.cold.frameMs[i];
+    progress(`start pair ${i + 1}/${runs}: cold first card ${fixed(ratio, 2)}× the blank app`);
+  }
+  return times;
+}
+
+/** The app's load against the blank app's cold first paint of the same pair, pair by pair. */
+export function pairRatios(blank: StartTimes, app: StartTimes, load: LoadName): number[] {
+  return app[load].frameMs.map((ms, i) => ms / blank.cold.frameMs[i]);
+}
+
+export interface StartTarget {
+  load: LoadName;
+  label: string;
+  limit: number;
+}
+
+export const startTargets: StartTarget[] = [
+  { load: 'cold', label: 'cold (new profile, first sign-in)', limit: 4 },
+  { load: 'second', label: 'warm, second load (same profile reloaded)', limit: 2.5 },
+  { load: 'third', label: 'warm, third load (code cache warm)', limit: 2 },
+];
+
+export function startVerdicts(
+  blank: StartTimes,
+  app: StartTimes,
+  verdict: (met: boolean, text: string) => string,
+): string[] {
+  return startTargets.map(({ load, label, limit }) => {
+    const ratios = pairRatios(blank, app, load);
+    const ratio = median(ratios);
+    const card = median(app[load].frameMs);
+    const paint = median(blank.cold.frameMs);
+    return verdict(
+      ratio <= limit,
+      `first signal card ${label}: ${fixed(ratio, 2)}× the blank app's cold first paint ` +
+        `(median of ${ratios.length} pairs, spread ${fixed(Math.min(...ratios), 2)}–` +
+        `${fixed(Math.max(...ratios), 2)}×; ${fixed(card, 0)} ms against ${fixed(paint, 0)} ms) ` +
+        `(target ≤ ${limit}×)`,
+    );
+  });
+}

@@ -1,0 +1,76 @@
+// The step after every `expo export --platform web`:
+// - the page names at once what the first card needs beyond the scripts it already names, so
+//   that the browser fetches them beside those scripts rather than once the app's code has run:
+//   the Firebase SDK's file and the Latin Nunito face;
+// - then the service worker that keeps the export on the device (web_service_worker.mjs).
+// `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateServiceWorker } from './web_service_worker.mjs';
+
+const jsDir = '_expo/static/js/web';
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir, prefix = '') {
+  return fs.readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, relative) : [relative];
+  });
+}
+
+function findOne(files, pattern, what) {
+  const found = files.filter((file) => pattern.test(file));
+  if (found.length !== 1) {
+    throw new Error(`finish_web_export: expected one ${what}, found ${found.length}`);
+  }
+  return `/${found[0]}`;
+}
+
+/** The preload links the page of the export in `dir` gets. */
+export function preloadLinks(dir) {
+  const files = filesUnder(dir);
+  const sdk = findOne(
+    files,
+    new RegExp(`^${jsDir}/firebase_sdk_modules-[0-9a-f]+\\.js$`),
+    'Firebase SDK file',
+  );
+  const font = findOne(
+    files,
+    /^assets\/.*\/nunito-latin-wght-normal\.[0-9a-f]+\.woff2$/,
+    'Latin Nunito face',
+  );
+  return [
+    `<link rel="preload" href="${sdk}" as="script" data-finish-export>`,
+    `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
+  ];
+}
+
+export function finishWebExport(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8').replace(/\s*<link [^>]*data-finish-export>/g, '');
+  const links = preloadLinks(dir)
+    .map((link) => `    ${link}\n`)
+    .join('');
+  if (!html.includes('</head>')) throw new Error('finish_web_export: the page has no </head>');
+  fs.writeFileSync(page, html.replace(/\s*<\/head>/, `\n${links}  </head>`));
+}
+
+// Run as a script (under jest this module is compiled to CommonJS and never the main one).
+const isMain =
+  typeof __filename === 'undefined' && process.argv[1] === fileURLToPath(import.meta.url);
+if (isMain) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  finishWebExport(dir);
+  generateServiceWorker(dir).then(
+    ({ count, size, warnings }) => {
+      for (const warning of warnings) console.warn(warning);
+      console.log(`sw.js keeps ${count} files (${Math.round(size / 1024)} KiB) of ${dir}`);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

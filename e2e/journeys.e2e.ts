@@ -760,7 +760,10 @@ describe('the start path', () => {
     const requests: string[] = [];
     journey = await startJourney({
       prepare: async (context) => {
-        context.on('request', (request) => requests.push(request.url()));
+        // What the page asks for; the service worker keeps the export's files for later.
+        context.on('request', (request) => {
+          if (request.serviceWorker() === null) requests.push(request.url());
+        });
       },
       // Whether the loading skeleton was ever drawn in this load.
       initScript: `new MutationObserver(() => {
@@ -834,11 +837,24 @@ describe('the start path', () => {
       cache: 'public, max-age=31536000, immutable',
       encoding: expect.stringMatching(/^(gzip|br)$/),
     });
-    for (const address of ['/', '/index.html', '/signals/crypto/closed', '/sw.js']) {
+    for (const address of ['/', '/index.html', '/signals/crypto/closed']) {
       expect(await headersOf(address)).toEqual(
         expect.objectContaining({ status: 200, type: expect.stringMatching(/text\/html/) }),
       );
       expect((await headersOf(address)).cache).toBe('no-cache');
+    }
+    // A new export is found by a changed service worker and manifest: asked for again each time.
+    for (const [address, type] of [
+      ['/sw.js', /javascript/],
+      ['/manifest.webmanifest', /manifest\+json|json/],
+    ] as const) {
+      expect(await headersOf(address)).toEqual(
+        expect.objectContaining({
+          status: 200,
+          type: expect.stringMatching(type),
+          cache: 'no-cache',
+        }),
+      );
     }
     // A hashed file that is not there is not answered with the page.
     expect((await headersOf('/_expo/static/js/web/missing-0123.js')).status).toBe(404);

@@ -19,6 +19,23 @@ export async function generateServiceWorker(exportDir) {
     globDirectory: exportDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
     globIgnores: ['sw.js', 'workbox-*.js'],
+    // Of the font's files, one per script, only the Latin one is drawn by every start; the others
+    // are kept once a page has asked for them.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter(
+          (entry) => !entry.url.endsWith('.woff2') || entry.url.includes('-latin-wght-'),
+        ),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: /\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts', expiration: { maxEntries: 20 } },
+      },
+    ],
     swDest: path.join(exportDir, 'sw.js'),
     dontCacheBustURLsMatching: hashedName,
     // The app's own script and the cloud SDK's are about a megabyte each.

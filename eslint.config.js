@@ -1,54 +1,60 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, lowest first: records (models) <- services <- holders <- screens. A layer never
-// imports one above it; cards and shared components open screens by route name and never import
-// a page; the platform seams import no services.
-const screens = ['./src/pages', './src/components', './src/navigation'];
-const layers = [
-  {
-    target: './src/models',
-    from: ['./src/models_services', './src/models_providers', './src/platform', ...screens],
-    message: 'Records import no services, holders, platform seams or screens.',
-  },
-  {
-    target: './src/models_services',
-    from: ['./src/models_providers', ...screens],
-    message: 'Services import no holders or screens.',
-  },
-  {
-    target: './src/models_providers',
-    from: screens,
-    message: 'Holders import no screens or navigation.',
-  },
-  {
-    target: './src/components',
-    from: [
-      './src/pages',
-      './src/navigation/app_navigator_host.tsx',
-      './src/navigation/route_screens.tsx',
-    ],
-    message:
-      'Components open screens by route name (navigation/app_navigator) and never import a page.',
-  },
-  {
-    target: './src/platform',
-    from: ['./src/models_services', './src/models_providers', ...screens],
-    message: 'Platform seams import no services, holders or screens.',
-  },
-  {
-    target: ['./src/utils', './src/constants'],
-    from: ['./src/models_services', './src/models_providers', ...screens],
-    message: 'Constants and utilities import no services, holders or screens.',
-  },
+// The floors of src/, lowest first. A floor imports only from the floors under it:
+//
+//   main.tsx           start-up and the root view
+//   navigation_host/   the screen of every route
+//   pages/             screens; they reach services only through holders and hooks
+//   components/        cards and shared views; they open screens by route name
+//   navigation/        routes, addresses, the app-wide navigator: imports no screen
+//   models_providers/  the state holders and the hooks over them
+//   models_services/   stateless access to the store, authentication, the API and the feed
+//   models/            records and their reading rules
+//   platform/          where phones and the browser differ
+//   utils/             formats, validators, the log
+//   constants/         settings, palette, themes
+//
+// test_support/ (tests only) may reach any floor and backend/; product code reaches neither.
+const floors = [
+  ['constants', './src/constants'],
+  ['utils', './src/utils'],
+  ['platform', './src/platform'],
+  ['models', './src/models'],
+  ['models_services', './src/models_services'],
+  ['models_providers', './src/models_providers'],
+  ['navigation', './src/navigation'],
+  ['components', './src/components'],
+  ['pages', './src/pages'],
+  ['navigation_host', './src/navigation_host'],
+  ['main.tsx', './src/main.tsx'],
 ];
+const outsideProduct = ['./src/test_support', './backend', './bench', './e2e'];
+// Floors a floor may not reach although they are below it.
+const skipped = { pages: ['models_services'] };
+
+const layers = floors.map(([name, target], level) => {
+  const above = floors.slice(level + 1).map(([other]) => other);
+  const barred = [...above, ...(skipped[name] ?? [])];
+  const paths = floors.filter(([other]) => barred.includes(other)).map(([, path]) => path);
+  return {
+    target,
+    from: [...paths, ...outsideProduct],
+    message: `${name} imports only from the floors under it (eslint.config.js draws them).`,
+  };
+});
+layers.push({
+  target: './src/test_support',
+  from: ['./src/main.tsx', './e2e', './bench'],
+  message: 'Test support builds on the floors and the local back end, not on the program entry.',
+});
 
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests put layers together on purpose.
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    // Tests put floors together on purpose.
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }],
     },
@@ -66,7 +72,7 @@ module.exports = defineConfig([
     // The price feed service alone owns the socket. Icons are drawn from SVG
     // (components/icons/): an icon font is a whole font file for a few glyphs.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/models_services/**'],
+    ignores: ['src/models_services/price_feed_service.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,14 +8,15 @@ import { I18nextProvider } from 'react-i18next';
 
 import { AppConstants } from './constants/app_constants';
 import { loadEnv } from './constants/env';
-import { AppThemeProvider, Themes, type ThemeMode } from './constants/themes';
+import { AppThemeProvider, type ThemeMode } from './constants/themes';
+import { Themes } from './models_providers/themes';
 import { AppHolders, HoldersContext } from './models_providers/app_holders';
 import { useListenable } from './models_providers/use_listenable';
 import { ScreenBoundary } from './components/screen_boundary';
 import { AppColumn } from './components/app_column';
 import { ZToastHost } from './components/z_toast_host';
 import { AppNavigator } from './navigation/app_navigator';
-import { AppNavigatorHost } from './navigation/app_navigator_host';
+import { AppNavigatorHost } from './navigation_host/app_navigator_host';
 import { SplashPage, StartFailure } from './pages/_app/splash_page';
 import { FirebaseAuthService } from './models_services/firebase_auth_service';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
+import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
 import { LoadingSweep } from './loading_sweep';
 
 describe('LoadingSweep', () => {
@@ -10,7 +10,7 @@ describe('LoadingSweep', () => {
     ['dark', '#262A35FF'],
   ])('in %s mode is a %s box of the given shape', (mode, grey) => {
     render(
-      <AppThemeProvider theme={Themes.of(mode)}>
+      <AppThemeProvider theme={appThemes.of(mode)}>
         <LoadingSweep testID="sweep" style={{ height: 20, width: 90, borderRadius: 4 }} />
       </AppThemeProvider>,
     );

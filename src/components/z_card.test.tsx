@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
+import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
 import { spacing, spacingAll, ZCard } from './z_card';
 
 const inMode = (mode: ThemeMode, ui: ReactElement) =>
-  render(<AppThemeProvider theme={Themes.of(mode)}>{ui}</AppThemeProvider>);
+  render(<AppThemeProvider theme={appThemes.of(mode)}>{ui}</AppThemeProvider>);
 
 const frameStyle = () => StyleSheet.flatten(screen.getByTestId('card').props.style);
 const contentStyle = () => StyleSheet.flatten(hostParent(screen.getByText('Inside')).props.style);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
+import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
 import { ZSearch } from './z_search';
 
 const field = () => screen.getByPlaceholderText('Search...');
@@ -46,7 +46,7 @@ describe('ZSearch', () => {
     ['dark', '#1D1F25FF'],
   ])('in %s mode the box has the card colour %s', async (mode, colour) => {
     render(
-      <AppThemeProvider theme={Themes.of(mode)}>
+      <AppThemeProvider theme={appThemes.of(mode)}>
         <ZSearch onChanged={() => {}} />
       </AppThemeProvider>,
     );

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
+import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
 import { ZValidators } from '../utils/z_validators';
 import { useZForm, ZForm, type ZFormHandle } from './z_form';
 import { ZTextFormField, type ZTextFormFieldProps } from './z_text_form_field';
@@ -17,7 +17,7 @@ function renderForm(fields: FieldProps[], mode: ThemeMode = 'light') {
   function Page({ items }: { items: FieldProps[] }) {
     form = useZForm();
     return (
-      <AppThemeProvider theme={Themes.of(mode)}>
+      <AppThemeProvider theme={appThemes.of(mode)}>
         <ZForm form={form}>
           {items.map((props, index) => (
             <ZTextFormField

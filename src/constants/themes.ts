@@ -1,13 +1,11 @@
 // The light and dark looks, both made by one recipe, and the context that hands the active one
-// to the screens. The stored mode and the system bars live in utils/ (theme_mode_store,
-// system_bar_style); `Themes` keeps their names and hands the calls on.
+// to the screens: data only. Storing the chosen mode and styling the phone's bars after it live
+// beside the theme holder (models_providers/themes.ts, whose `Themes` adds them to these).
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { fontFamilyStyle } from './font_families';
-import { applyStoredSystemBarStyle } from '../utils/system_bar_style';
-import { ThemeModeStore } from '../utils/theme_mode_store';
 import {
   appBackgroundDark,
   appBackgroundLight,
@@ -220,7 +218,8 @@ function buildTheme(base: BaseLook): AppTheme {
 let lightTheme: AppTheme | undefined;
 let darkTheme: AppTheme | undefined;
 
-export const Themes = {
+/** The two themes, each made once on first use. */
+export const appThemes = {
   get light(): AppTheme {
     lightTheme ??= buildTheme(baseLight);
     return lightTheme;
@@ -232,28 +231,12 @@ export const Themes = {
   },
 
   of(mode: ThemeMode): AppTheme {
-    return mode === 'light' ? Themes.light : Themes.dark;
-  },
-
-  /** "light" gives light; anything else, nothing stored or an unreadable store gives dark. */
-  readStoredThemeMode(): Promise<ThemeMode> {
-    return ThemeModeStore.read();
-  },
-
-  /** Stores the mode, then styles the phone's bars after it. */
-  async storeThemeMode(mode: ThemeMode): Promise<void> {
-    await ThemeModeStore.write(mode);
-    await Themes.setStatusNavigationBarColor();
-  },
-
-  /** Styles the phone's bars after the stored mode (the browser has none). */
-  setStatusNavigationBarColor(): Promise<void> {
-    return applyStoredSystemBarStyle();
+    return mode === 'light' ? appThemes.light : appThemes.dark;
   },
 };
 
 /** The active theme; the root view provides it with `AppThemeProvider`. */
-export const ThemeContext = createContext<AppTheme>(Themes.dark);
+export const ThemeContext = createContext<AppTheme>(appThemes.dark);
 
 export function AppThemeProvider({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
   return createElement(ThemeContext.Provider, { value: theme }, children);

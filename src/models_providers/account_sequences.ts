@@ -80,6 +80,11 @@ export const AccountSequences = {
     return deleted === true;
   },
 
+  /** The notifications switch: the write is issued, and the new value comes with the user. */
+  toggleNotifications(value: boolean): Promise<void> {
+    return FirebaseAuthService.toggleNotifications(value);
+  },
+
   /** Stores the request; once stored, starts the e-mail without waiting. True when stored. */
   async sendSupport(adminUrl: string, support: Support): Promise<boolean> {
     const stored = await FirestoreService.addSupport(support);

@@ -1,4 +1,5 @@
-import { Themes, type ThemeMode } from '../constants/themes';
+import type { ThemeMode } from '../constants/themes';
+import { Themes } from './themes';
 import { ChangeNotifier } from './change_notifier';
 
 /** The chosen look, light or dark; every change is stored and styles the system bars. */

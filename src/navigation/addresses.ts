@@ -8,9 +8,17 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { routePaths, routeTab, type PushedRoute, type RootParamList } from './routes';
+import { routes, type PushedRoute, type RootParamList, type RouteName } from './routes';
 
-export const linkingConfig = { screens: routePaths };
+/** Every route that has an address, by its path. */
+export const linkingConfig = {
+  screens: Object.fromEntries(
+    (Object.keys(routes) as RouteName[]).flatMap((name) => {
+      const { path } = routes[name];
+      return path === undefined ? [] : [[name, path]];
+    }),
+  ) as Record<Exclude<RouteName, 'Splash'>, string>,
+};
 
 type Stack = PartialState<NavigationState<RootParamList>>;
 type StackRoute = Stack['routes'][number];
@@ -33,7 +41,7 @@ export function stackForAddress(path: string | undefined): Stack {
     if (params?.market === undefined || params.tab === 'signals') return { routes: [route] };
     route = { name: 'NotFound', path: route.path };
   }
-  const tab = routeTab[route.name as PushedRoute] ?? 'signals';
+  const tab = routes[route.name as PushedRoute]?.tab ?? 'signals';
   return { index: 1, routes: [{ name: 'Tabs', params: { tab } }, route] };
 }
 

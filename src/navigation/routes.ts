@@ -50,59 +50,42 @@ export interface Presentation {
   slideFromSide?: boolean;
 }
 
+/** What the app knows of a route besides its screen (which the navigation host gives it). */
+export interface RouteRecord {
+  presentation: Presentation;
+  /** The web address (the same path under the app's scheme on phones); none for the splash. */
+  path?: string;
+  /** The tab shown under a pushed screen when its address is opened directly. */
+  tab?: TabName;
+}
+
+const page: Presentation = { kind: 'page' };
 const dialog: Presentation = { kind: 'dialog' };
 
-export const routePresentation: Record<RouteName, Presentation> = {
-  Splash: { kind: 'page' },
-  Tabs: { kind: 'page' },
-  SignalsClosed: { kind: 'dialog', transitionMs: 500 },
-  SignalAnalysis: dialog,
-  Chart: dialog,
-  PostDetails: { kind: 'dialog', slideFromSide: true },
-  Videos: dialog,
-  Posts: dialog,
-  Announcements: dialog,
-  News: dialog,
-  Article: dialog,
-  ArticleAddress: dialog,
-  Support: dialog,
-  AccountDelete: { kind: 'page' },
-  NotFound: dialog,
-};
-
-/** The tab a screen belongs to: the one shown under it when its address is opened directly. */
-export const routeTab: Record<PushedRoute, TabName> = {
-  SignalsClosed: 'signals',
-  SignalAnalysis: 'signals',
-  Chart: 'signals',
-  PostDetails: 'learn',
-  Videos: 'learn',
-  Posts: 'learn',
-  Announcements: 'home',
-  News: 'home',
-  Article: 'home',
-  ArticleAddress: 'home',
-  Support: 'profile',
-  AccountDelete: 'profile',
-  NotFound: 'signals',
-};
-
-/** The web addresses (the same paths under the app's scheme on phones). */
-export const routePaths: Record<Exclude<RouteName, 'Splash'>, string> = {
+export const routes: { readonly [Name in RouteName]: RouteRecord } = {
+  Splash: { presentation: page },
   // "/signals/forex": the market is named on the Signals tab only (addresses.ts).
-  Tabs: `:tab(${tabNames.join('|')})/:market?`,
-  SignalsClosed: 'signals/:marketId/closed',
-  SignalAnalysis: 'signals/:signalId/analysis',
-  Chart: 'chart/:symbol',
-  PostDetails: 'posts/:postId',
-  Videos: 'videos',
-  Posts: 'posts',
-  Announcements: 'announcements',
-  News: 'news',
-  Article: 'news/:newsId',
+  Tabs: { presentation: page, path: `:tab(${tabNames.join('|')})/:market?` },
+  SignalsClosed: {
+    presentation: { kind: 'dialog', transitionMs: 500 },
+    path: 'signals/:marketId/closed',
+    tab: 'signals',
+  },
+  SignalAnalysis: { presentation: dialog, path: 'signals/:signalId/analysis', tab: 'signals' },
+  Chart: { presentation: dialog, path: 'chart/:symbol', tab: 'signals' },
+  PostDetails: {
+    presentation: { kind: 'dialog', slideFromSide: true },
+    path: 'posts/:postId',
+    tab: 'learn',
+  },
+  Videos: { presentation: dialog, path: 'videos', tab: 'learn' },
+  Posts: { presentation: dialog, path: 'posts', tab: 'learn' },
+  Announcements: { presentation: dialog, path: 'announcements', tab: 'home' },
+  News: { presentation: dialog, path: 'news', tab: 'home' },
+  Article: { presentation: dialog, path: 'news/:newsId', tab: 'home' },
   // The older address: the article's own address travels as the query value `url`.
-  ArticleAddress: 'article',
-  Support: 'support',
-  AccountDelete: 'account/delete',
-  NotFound: '*',
+  ArticleAddress: { presentation: dialog, path: 'article', tab: 'home' },
+  Support: { presentation: dialog, path: 'support', tab: 'profile' },
+  AccountDelete: { presentation: page, path: 'account/delete', tab: 'profile' },
+  NotFound: { presentation: dialog, path: '*', tab: 'signals' },
 };

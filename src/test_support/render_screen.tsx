@@ -2,12 +2,12 @@
 import { render } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
-import { AppThemeProvider, Themes, type ThemeMode } from '../constants/themes';
+import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
 import { AppHolders, HoldersContext } from '../models_providers/app_holders';
 import { ThemeHolderContext } from '../models_providers/theme_holder';
 import { ThemeProvider } from '../models_providers/theme_provider';
 import { AppNavigator } from '../navigation/app_navigator';
-import { AppNavigatorHost } from '../navigation/app_navigator_host';
+import { AppNavigatorHost } from '../navigation_host/app_navigator_host';
 
 export interface ScreenOptions {
   mode?: ThemeMode;
@@ -17,7 +17,7 @@ export interface ScreenOptions {
 function renderHost(first: ReactElement, options: ScreenOptions, url: string | null) {
   const holders = options.holders ?? new AppHolders();
   const mode = options.mode ?? 'dark';
-  const theme = Themes.of(mode);
+  const theme = appThemes.of(mode);
   const result = render(
     <ThemeHolderContext.Provider value={new ThemeProvider(mode)}>
       <HoldersContext.Provider value={holders}>

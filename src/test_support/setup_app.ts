@@ -34,7 +34,7 @@ beforeAll(async () => {
   const { loadFirebaseSdk } =
     require('../platform/firebase_sdk') as typeof import('../platform/firebase_sdk');
   const { preloadScreens } =
-    require('../navigation/lazy_screen') as typeof import('../navigation/lazy_screen');
+    require('../components/lazy_screen') as typeof import('../components/lazy_screen');
   await Promise.all([loadFirebaseSdk(), preloadScreens()]);
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

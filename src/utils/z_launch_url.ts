@@ -1,4 +1,4 @@
-import { openOutside } from '../platform/open_outside';
+import { openOutside } from './open_outside';
 import { debugLog } from './debug_log';
 
 // Only addresses that open outside the app are handed over: in the browser build a

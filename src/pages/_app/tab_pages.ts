@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../navigation/lazy_screen';
+import { lazyScreen } from '../../components/lazy_screen';
 import type { TabPage } from '../_app_navbar_page';
 import { SignalsInitPage } from '../signals/signals_init_page';
 

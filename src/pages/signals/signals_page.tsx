@@ -24,7 +24,7 @@ import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_perfor
 import { ZSignalCard } from '../../components/z_signal_card';
 import { useHolders } from '../../models_providers/app_holders';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { prefetchScreens } from '../../navigation/lazy_screen';
+import { prefetchScreens } from '../../components/lazy_screen';
 import { useScreenSize } from '../../components/app_column';
 
 const selectedColor = AppCOLORS.yellow;

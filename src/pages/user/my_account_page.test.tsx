@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { Platform } from 'react-native';
 
 import { appColorError, appColorPrimary, toCss } from '../../constants/colors';
-import { Themes } from '../../constants/themes';
+import { appThemes } from '../../constants/themes';
 import { ThemeHolderContext } from '../../models_providers/theme_holder';
 import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
@@ -177,8 +177,8 @@ describe('the switches', () => {
   it.each([
     ['Enable notifications', 'dark', appColorPrimary],
     ['Enable notifications', 'light', appColorPrimary],
-    ['Enable dark mode', 'dark', Themes.of('dark').colors.secondary],
-    ['Enable dark mode', 'light', Themes.of('light').colors.secondary],
+    ['Enable dark mode', 'dark', appThemes.of('dark').colors.secondary],
+    ['Enable dark mode', 'light', appThemes.of('light').colors.secondary],
   ] as const)('draws %s (%s mode) in its own colour when on', async (label, themeMode, color) => {
     await renderAccount({ themeMode });
     expect(screen.getByLabelText(label).props.onTintColor).toBe(toCss(color));

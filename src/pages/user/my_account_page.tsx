@@ -24,7 +24,6 @@ import { useAuthProvider, useHolders } from '../../models_providers/app_holders'
 import { useAppControls } from '../../models_providers/use_app_controls_values';
 import type { ThemeProvider } from '../../models_providers/theme_provider';
 import { useListenable } from '../../models_providers/use_listenable';
-import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { AccountSequences, type SignInProvider } from '../../models_providers/account_sequences';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -122,7 +121,7 @@ export function MyAccountPage() {
               label="Enable notifications"
               color={appColorPrimary}
               value={authUser?.isNotificationsEnabled ?? true}
-              onChange={(value) => void FirebaseAuthService.toggleNotifications(value)}
+              onChange={(value) => void AccountSequences.toggleNotifications(value)}
             />
           }
         />

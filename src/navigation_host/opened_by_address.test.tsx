@@ -12,8 +12,8 @@ import type { AppProvider } from '../models_providers/app_provider';
 import { FirestoreService } from '../models_services/firestore_service';
 import { renderAddress } from '../test_support/render_screen';
 import { initLocalization } from '../utils/localization';
-import { actionForStack, addressOfStack, stackForAddress } from './addresses';
-import { navigationRef } from './app_navigator';
+import { actionForStack, addressOfStack, stackForAddress } from '../navigation/addresses';
+import { navigationRef } from '../navigation/app_navigator';
 
 // The article and chart pages load their address in the browser's iframe under jest.
 jest.mock('../platform/web_view', () => jest.requireActual('../platform/web_view.web'));

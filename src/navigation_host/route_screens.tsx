@@ -18,8 +18,8 @@ import { useNews } from '../models_providers/use_route_records';
 import { NotFoundPage, RouteLoadingPage } from '../pages/_app/route_states';
 import { tabPages } from '../pages/_app/tab_pages';
 import { AppNavbarPage } from '../pages/_app_navbar_page';
-import { lazyScreen } from './lazy_screen';
-import { tabIndexOf, tabNames, type RootParamList, type RouteName } from './routes';
+import { lazyScreen } from '../components/lazy_screen';
+import { tabIndexOf, tabNames, type RootParamList, type RouteName } from '../navigation/routes';
 
 // Every screen but the tabs is loaded when first opened: none of them is needed to show the
 // first signals. Until its code is here each shows its app bar, with the title it will have.

@@ -4,12 +4,12 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { ScreenPending, type PendingFailure, type ScreenFrame } from '../components/screen_pending';
+import { ScreenPending, type PendingFailure, type ScreenFrame } from './screen_pending';
 import { followOffline, isOffline } from '../platform/network_status';
 import { keepAppOnDevice } from '../platform/offline_start';
 import { debugLog } from '../utils/debug_log';
 
-export type { ScreenFrame } from '../components/screen_pending';
+export type { ScreenFrame } from './screen_pending';
 
 const retryFirstMs = 1000;
 const retryMaxMs = 30000;

@@ -22,11 +22,11 @@ import {
   linkingConfig,
   splashFor,
   stackForAddress,
-} from './addresses';
-import { AppNavigator, navigationRef } from './app_navigator';
-import { PagePlaceContext } from './page_place';
+} from '../navigation/addresses';
+import { AppNavigator, navigationRef } from '../navigation/app_navigator';
+import { PagePlaceContext } from '../navigation/page_place';
 import { FirstScreenContext, routeScreens } from './route_screens';
-import { routePresentation, type RootParamList, type RouteName } from './routes';
+import { routes, type RootParamList, type RouteName } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -45,7 +45,7 @@ function RouteScreen({
   children: ReactNode;
 }) {
   const isFirst = useNavigationState((state) => state.routes[0]?.key === routeKey);
-  const place = useMemo(() => ({ kind: routePresentation[name].kind, isFirst }), [name, isFirst]);
+  const place = useMemo(() => ({ kind: routes[name].presentation.kind, isFirst }), [name, isFirst]);
   return (
     <PagePlaceContext.Provider value={place}>
       <ScreenBoundary>
@@ -74,7 +74,7 @@ const routeComponents = Object.fromEntries(
 ) as { [Name in RouteName]: ComponentType<NativeStackScreenProps<RootParamList, Name>> };
 
 function screenOptions(name: RouteName): NativeStackNavigationOptions {
-  const { kind, slideFromSide, transitionMs } = routePresentation[name];
+  const { kind, slideFromSide, transitionMs } = routes[name].presentation;
   const rising = kind === 'dialog' && !slideFromSide;
   return {
     presentation: rising ? 'fullScreenModal' : 'card',

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppThemeProvider, Themes } from '../constants/themes';
+import { AppThemeProvider, appThemes } from '../constants/themes';
 import { initLocalization } from '../utils/localization';
 import { lazyScreen, retryDelayMs } from './lazy_screen';
-import { PagePlaceContext, type PagePlace } from './page_place';
+import { PagePlaceContext, type PagePlace } from '../navigation/page_place';
 
 // The device's network as a test sets it: offline or not, and the listeners told of a change.
 const mockNetwork = { offline: false, listeners: new Set<(offline: boolean) => void>() };
@@ -37,7 +37,7 @@ function codeByHand() {
 
 function show(node: React.ReactElement, place: PagePlace = { kind: 'dialog', isFirst: false }) {
   return render(
-    <AppThemeProvider theme={Themes.of('dark')}>
+    <AppThemeProvider theme={appThemes.of('dark')}>
       <PagePlaceContext.Provider value={place}>{node}</PagePlaceContext.Provider>
     </AppThemeProvider>,
   );

@@ -25,13 +25,27 @@ const ignoreStreamError = () => {
 export type ContentStream =
   'news' | 'posts' | 'videoLessons' | 'announcements' | 'signalsAggrOpen' | 'notifications';
 
-interface ContentSubscription {
+type HandleField =
+  | 'newsSubscription'
+  | 'postsSubscription'
+  | 'videoLessonsSubscription'
+  | 'announcementsSubscription'
+  | 'signalsAggrOpenSubscription'
+  | 'notificationsSubscription';
+
+/** One content stream: where it comes from, what it fills and where its handle is kept. */
+interface ContentSubscription<T> {
   stream: ContentStream;
-  open: () => void;
-  cancel: () => void;
+  handle: HandleField;
+  source: () => Stream<T>;
+  fill: (value: T) => void;
   /** Closed by `cancleAllStreams` before a user switch; the others stay open through it. */
   closedBeforeUserSwitch: boolean;
 }
+
+/** Keeps each entry's value type while the list holds entries of six. */
+const entry = <T>(subscription: ContentSubscription<T>) =>
+  subscription as ContentSubscription<unknown>;
 
 export interface AppProviderOptions {
   /**
@@ -70,43 +84,62 @@ export class AppProvider extends ChangeNotifier {
   private closed = false;
 
   /** The one list of subscriptions: every stream is opened and cancelled in this order. */
-  private readonly subscriptions: readonly ContentSubscription[] = [
-    {
+  private readonly subscriptions: readonly ContentSubscription<unknown>[] = [
+    entry({
       stream: 'news',
-      open: () => this.streamAggrNews(),
-      cancel: () => this.cancleStreamAggrNews(),
+      handle: 'newsSubscription',
+      source: () => FirestoreService.streamNewsAggr(),
+      fill: (aggrs) => this.onNews(aggrs),
       closedBeforeUserSwitch: true,
-    },
-    {
+    }),
+    entry({
       stream: 'posts',
-      open: () => this.streamPostsAggr(),
-      cancel: () => this.cancleStreamPost(),
+      handle: 'postsSubscription',
+      source: () => FirestoreService.streamPostsAggr(),
+      fill: (aggr) => {
+        this.posts = [...aggr.data];
+      },
       closedBeforeUserSwitch: true,
-    },
-    {
+    }),
+    entry({
       stream: 'videoLessons',
-      open: () => this.streamVideoLessonAggr(),
-      cancel: () => this.cancleStreamVideoLessons(),
+      handle: 'videoLessonsSubscription',
+      source: () => FirestoreService.streamVideoLessonAggr(),
+      fill: (aggr) => {
+        this.videoLessonAggr = aggr;
+        this.videoLessons = [...aggr.data];
+      },
       closedBeforeUserSwitch: true,
-    },
-    {
+    }),
+    entry({
       stream: 'announcements',
-      open: () => this.streamAnnoucementsAggr(),
-      cancel: () => this.cancleStreamAnnoucements(),
+      handle: 'announcementsSubscription',
+      source: () => FirestoreService.streamAnnouncementsAggr(),
+      fill: (aggr) => {
+        this.announcementAggr = aggr;
+        this.announcements = [...aggr.data];
+      },
       closedBeforeUserSwitch: true,
-    },
-    {
+    }),
+    entry({
       stream: 'signalsAggrOpen',
-      open: () => this.streamSignalsAggrOpen(),
-      cancel: () => this.cancleStreamSignalsAggrOpen(),
+      handle: 'signalsAggrOpenSubscription',
+      source: () => FirestoreService.streamSignalsAggrOpen(),
+      fill: (aggrs) => {
+        this.signalsAggrOpen = aggrs;
+        void this.signalsCache?.write(aggrs);
+      },
       closedBeforeUserSwitch: false,
-    },
-    {
+    }),
+    entry({
       stream: 'notifications',
-      open: () => this.streamNotificationsAggr(),
-      cancel: () => this.cancleStreamNotifications(),
+      handle: 'notificationsSubscription',
+      source: () => FirestoreService.streamNotificationAggr(),
+      fill: () => {
+        // Only the announcement matters.
+      },
       closedBeforeUserSwitch: false,
-    },
+    }),
   ];
 
   constructor(options: AppProviderOptions = {}) {
@@ -131,7 +164,7 @@ export class AppProvider extends ChangeNotifier {
     const userChanged = !this.subscribedUserId || this.subscribedUserId !== record?.id;
     if (record && userChanged) {
       e2eStep('content subscriptions');
-      for (const subscription of this.subscriptions) subscription.open();
+      for (const subscription of this.subscriptions) this.open(subscription);
       this.notifyListeners();
       this.subscribedUserId = record.id ?? '';
     }
@@ -154,94 +187,51 @@ export class AppProvider extends ChangeNotifier {
   }
 
   streamAggrNews(): void {
-    this.newsSubscription = this.follow(
-      'news',
-      this.newsSubscription,
-      FirestoreService.streamNewsAggr(),
-      (aggrs) => this.onNews(aggrs),
-    );
+    this.open(this.named('news'));
   }
 
   streamPostsAggr(): void {
-    this.postsSubscription = this.follow(
-      'posts',
-      this.postsSubscription,
-      FirestoreService.streamPostsAggr(),
-      (aggr) => {
-        this.posts = [...aggr.data];
-      },
-    );
+    this.open(this.named('posts'));
   }
 
   streamVideoLessonAggr(): void {
-    this.videoLessonsSubscription = this.follow(
-      'videoLessons',
-      this.videoLessonsSubscription,
-      FirestoreService.streamVideoLessonAggr(),
-      (aggr) => {
-        this.videoLessonAggr = aggr;
-        this.videoLessons = [...aggr.data];
-      },
-    );
+    this.open(this.named('videoLessons'));
   }
 
   streamAnnoucementsAggr(): void {
-    this.announcementsSubscription = this.follow(
-      'announcements',
-      this.announcementsSubscription,
-      FirestoreService.streamAnnouncementsAggr(),
-      (aggr) => {
-        this.announcementAggr = aggr;
-        this.announcements = [...aggr.data];
-      },
-    );
+    this.open(this.named('announcements'));
   }
 
   streamSignalsAggrOpen(): void {
-    this.signalsAggrOpenSubscription = this.follow(
-      'signalsAggrOpen',
-      this.signalsAggrOpenSubscription,
-      FirestoreService.streamSignalsAggrOpen(),
-      (aggrs) => {
-        this.signalsAggrOpen = aggrs;
-        void this.signalsCache?.write(aggrs);
-      },
-    );
+    this.open(this.named('signalsAggrOpen'));
   }
 
   streamNotificationsAggr(): void {
-    this.notificationsSubscription = this.follow(
-      'notifications',
-      this.notificationsSubscription,
-      FirestoreService.streamNotificationAggr(),
-      () => {
-        // Only the announcement matters.
-      },
-    );
+    this.open(this.named('notifications'));
   }
 
   cancleStreamAggrNews(): void {
-    this.newsSubscription?.cancel();
+    this.cancel(this.named('news'));
   }
 
   cancleStreamPost(): void {
-    this.postsSubscription?.cancel();
+    this.cancel(this.named('posts'));
   }
 
   cancleStreamVideoLessons(): void {
-    this.videoLessonsSubscription?.cancel();
+    this.cancel(this.named('videoLessons'));
   }
 
   cancleStreamAnnoucements(): void {
-    this.announcementsSubscription?.cancel();
+    this.cancel(this.named('announcements'));
   }
 
   cancleStreamSignalsAggrOpen(): void {
-    this.signalsAggrOpenSubscription?.cancel();
+    this.cancel(this.named('signalsAggrOpen'));
   }
 
   cancleStreamNotifications(): void {
-    this.notificationsSubscription?.cancel();
+    this.cancel(this.named('notifications'));
   }
 
   /** Closes the content subscriptions before the user changes. */
@@ -266,23 +256,30 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private cancelSubscriptions(which: (subscription: ContentSubscription) => boolean): void {
-    for (const subscription of this.subscriptions) if (which(subscription)) subscription.cancel();
+  private cancelSubscriptions(
+    which: (subscription: ContentSubscription<unknown>) => boolean,
+  ): void {
+    for (const subscription of this.subscriptions) {
+      if (which(subscription)) this.cancel(subscription);
+    }
   }
 
-  /** Replaces an older subscription of the same stream: one live subscription per stream. */
-  private follow<T>(
-    name: ContentStream,
-    older: Subscription | undefined,
-    stream: Stream<T>,
-    onValue: (value: T) => void,
-  ): Subscription {
-    older?.cancel();
-    return stream.listen((value) => {
-      onValue(value);
-      this.received.add(name);
+  private named(stream: ContentStream): ContentSubscription<unknown> {
+    return this.subscriptions.find((subscription) => subscription.stream === stream)!;
+  }
+
+  /** Opens the stream anew, replacing its older subscription: one live subscription a stream. */
+  private open({ stream, handle, source, fill }: ContentSubscription<unknown>): void {
+    this[handle]?.cancel();
+    this[handle] = source().listen((value) => {
+      fill(value);
+      this.received.add(stream);
       this.notifyListeners();
     }, ignoreStreamError);
+  }
+
+  private cancel({ handle }: ContentSubscription<unknown>): void {
+    this[handle]?.cancel();
   }
 
   private onNews(aggrs: NewsAggr[]): void {

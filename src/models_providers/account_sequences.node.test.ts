@@ -5,6 +5,7 @@ import { startApiServer, type ApiServer } from '../../backend/api_server';
 import { backendConfig } from '../../backend/config';
 import { Support } from '../models/support';
 import { AppHolders } from './app_holders';
+import { ApiAuthUserService } from '../models_services/api_auth_user_service';
 import { AuthClient } from '../models_services/auth_client';
 import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import { signalsCacheKey, type KeyValueStore } from '../models_services/signals_cache';
@@ -13,7 +14,6 @@ import {
   eventually,
   projectId,
   setUpEmulatorProject,
-  sleep,
   storeListening,
   uniqueEmail,
 } from '../test_support/emulator_project';
@@ -113,9 +113,32 @@ async function startAnonymous(): Promise<string> {
   return holders.authProvider.authUser!.id!;
 }
 
+/** The refreshes of the user document that the holder starts and does not wait for. */
+function recordRefreshes() {
+  const started: Promise<void>[] = [];
+  const refresh = FirebaseAuthService.updateAppVersionLastLogin.bind(FirebaseAuthService);
+  const spy = jest
+    .spyOn(FirebaseAuthService, 'updateAppVersionLastLogin')
+    .mockImplementation(() => {
+      const run = refresh();
+      started.push(run);
+      return run;
+    });
+  return {
+    /** Until every refresh started so far has ended; then the refreshes are no longer watched. */
+    settled: async () => {
+      await Promise.all(started);
+      spy.mockRestore();
+    },
+  };
+}
+
 async function signInWithGoogle(): Promise<string> {
+  const refreshes = recordRefreshes();
   await AccountSequences.signInWithProvider(holders, 'google');
   await eventually(() => expect(holders.authProvider.authUser?.isAnonymous).toBe(false));
+  // What a person does next comes after the new user's document has been refreshed.
+  await refreshes.settled();
   return holders.authProvider.authUser!.id!;
 }
 
@@ -139,10 +162,13 @@ describe('signInWithProvider', () => {
     const anonymousId = await startAnonymous();
     const anonymousToken = await currentToken();
     pickedEmail = undefined;
+    const deletions = jest.spyOn(ApiAuthUserService, 'deleteAccountGoogleAppleSignin');
 
     await AccountSequences.signInWithProvider(holders, 'google');
 
-    await sleep(300);
+    // The deletion would have been started before the sequence returned.
+    expect(deletions).not.toHaveBeenCalled();
+    deletions.mockRestore();
     expect(serverLog).toEqual([]);
     expect(AuthClient.currentUser()?.uid).toBe(anonymousId);
     expect(await accountExists(anonymousToken)).toBe(true);

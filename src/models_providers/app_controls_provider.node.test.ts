@@ -215,6 +215,8 @@ describe('price feed', () => {
     expect(controls.socket).toBeUndefined();
     expect(controls.subscribedUserId).toBeUndefined();
     await eventually(() => expect(server.connectedCount()).toBe(0));
+    // Signed out, no client may listen to the configuration, so nothing can witness the change
+    // on this side: a holder still following would have had it within this time.
     await controlsDoc.set({ apiWebSocketUrl: server.url, apiHasAccess: false });
     await sleep(300);
     expect(controls.appControls.apiHasAccess).toBe(true);
@@ -235,9 +237,12 @@ describe('price feed', () => {
         body: JSON.stringify({ idToken: await AuthClient.idToken(AuthClient.currentUser()!) }),
       },
     );
+    const tokens = recordTokenRequests();
     await configure({ apiWebSocketUrl: server.url, apiHasAccess: false });
     await eventually(() => expect(controls.appControls.apiHasAccess).toBe(false));
-    await sleep(300);
+    // The snapshot's restart of the feed asks for a fresh token, which fails; then it is done.
+    await eventually(() => expect(tokens.requests.length).toBeGreaterThan(0));
+    await tokens.settled();
     expect(announcements.count).toBe(1);
     expect(controls.socket).toBe(socket);
     expect(socket?.connected).toBe(true);
@@ -246,6 +251,26 @@ describe('price feed', () => {
 
 // The feed reads compact "prices_all" packets with a decoder of its own; everything else the
 // standard server sends must reach the feed exactly as the standard decoder gives it.
+/** The ID token requests of the authentication client, each let through as it is. */
+function recordTokenRequests() {
+  const requests: Promise<unknown>[] = [];
+  const idToken = AuthClient.idToken.bind(AuthClient);
+  const spy = jest.spyOn(AuthClient, 'idToken').mockImplementation((...args) => {
+    const request = idToken(...args);
+    requests.push(request);
+    return request;
+  });
+  return {
+    requests,
+    /** Until every request so far has been answered or refused, and a turn after. */
+    settled: async () => {
+      await Promise.allSettled(requests);
+      await new Promise((resolve) => setImmediate(resolve));
+      spy.mockRestore();
+    },
+  };
+}
+
 describe('what a socket.io server sends, through the feed decoder', () => {
   beforeEach(async () => {
     controls.authProvider = auth;

@@ -5,12 +5,14 @@ import { createHash } from 'node:crypto';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { waitForPendingWrites } from 'firebase/firestore';
+
 import { AuthUser } from '../models/auth_user';
+import { firestore } from '../platform/firebase_app';
 import { setEmulatorAccountPicker } from '../platform/emulator_sign_in';
 import {
   eventually,
   recordStream,
-  sleep,
   storeListening,
   uniqueEmail,
   setUpEmulatorProject,
@@ -254,7 +256,8 @@ describe('streamAuthUser and toggleNotifications', () => {
   it('writes nothing when nobody is signed in', async () => {
     await FirebaseAuthService.toggleNotifications(false);
     await FirebaseAuthService.updateAppVersionLastLogin();
-    await sleep(200);
+    // Resolves once every write the client has issued is stored: none, or they would be seen.
+    await waitForPendingWrites(firestore());
     expect((await admin.collection('users').get()).size).toBe(0);
   });
 });

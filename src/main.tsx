@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import i18next, { type i18n } from 'i18next';
 import { useEffect, useMemo, useState } from 'react';
 import { Appearance } from 'react-native';
@@ -29,6 +28,7 @@ import { installEscapeCloses } from './platform/escape_closes';
 import { initFirebase } from './platform/firebase_app';
 import { loadFirebaseSdk } from './platform/firebase_sdk';
 import { installKeyboardFocusRing } from './platform/keyboard_focus';
+import { holdLaunchScreen } from './platform/launch_screen';
 import { prepareSystemBars } from './platform/startup_bars';
 import { debugLog } from './utils/debug_log';
 import { initLocalization } from './utils/localization';
@@ -41,7 +41,7 @@ interface Prepared {
 /** The start-up sequence, in order; only the awaited steps hold up the next one. */
 export async function startUp(): Promise<Prepared> {
   // Held before the first await: the launch screen must not go while start-up runs.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  holdLaunchScreen();
   preconnectCloud();
   // The cloud SDK and the fonts load while the steps before the cloud's initialisation run; the
   // root view's font hook then finds the fonts loaded or on their way (in the browser nothing

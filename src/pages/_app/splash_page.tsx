@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,16 +6,13 @@ import { ZButton } from '../../components/z_button';
 import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import { useHolders } from '../../models_providers/app_holders';
+import { releaseLaunchScreen } from '../../platform/launch_screen';
 import { debugLog } from '../../utils/debug_log';
 import { e2eStep } from '../../utils/e2e_step';
 
 const releaseDelayMs = 250;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function releaseLaunchScreen(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
-}
 
 /**
  * The first screen: blank under the launch screen until a user is known. `AuthProvider.init`

@@ -2,6 +2,8 @@
 // - the page names at once what the first card needs beyond the scripts it already names, so
 //   that the browser fetches them beside those scripts rather than once the app's code has run:
 //   the Firebase SDK's file and the Latin Nunito face;
+// - the page lists the other scripts of the export (the screens loaded on demand), which the
+//   app has the browser fetch in idle time without running them (platform/code_prefetch.web.ts);
 // - then the service worker that keeps the export on the device (web_service_worker.mjs).
 // `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
 import fs from 'node:fs';
@@ -47,10 +49,35 @@ export function preloadLinks(dir) {
   ];
 }
 
+/** The export's scripts that the page neither names nor preloads: the code loaded on demand. */
+export function laterScripts(dir, html, preloads) {
+  const named = new Set(
+    [
+      ...html.matchAll(/<script [^>]*src="([^"]+)"/g),
+      ...preloads.map((l) => l.match(/href="([^"]+)"/)),
+    ]
+      .filter(Boolean)
+      .map((match) => match[1]),
+  );
+  return filesUnder(dir)
+    .filter((file) => file.startsWith(`${jsDir}/`) && file.endsWith('.js'))
+    .map((file) => `/${file}`)
+    .filter((file) => !named.has(file))
+    .sort();
+}
+
 export function finishWebExport(dir) {
   const page = path.join(dir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8').replace(/\s*<link [^>]*data-finish-export>/g, '');
-  const links = preloadLinks(dir)
+  const html = fs
+    .readFileSync(page, 'utf8')
+    .replace(/\s*<link [^>]*data-finish-export>/g, '')
+    .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, '');
+  const preloads = preloadLinks(dir);
+  const later = JSON.stringify(laterScripts(dir, html, preloads));
+  const links = [
+    ...preloads,
+    `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,
+  ]
     .map((link) => `    ${link}\n`)
     .join('');
   if (!html.includes('</head>')) throw new Error('finish_web_export: the page has no </head>');

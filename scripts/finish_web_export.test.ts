@@ -1,4 +1,5 @@
-// The step after the web export: the page preloads the SDK's file and the Latin Nunito face.
+// The step after the web export: the page preloads the SDK's file and the Latin Nunito face, and
+// lists the scripts it loads only on demand.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,7 +44,16 @@ describe('finishWebExport', () => {
       `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
     );
     expect(once.match(/rel="preload"/g)).toHaveLength(2);
+    expect(once.match(/id="app-code-later"/g)).toHaveLength(1);
     expect(once).toContain('<script src="/_expo/static/js/web/index-aa11.js" defer>');
+  });
+
+  it('lists the scripts that the page neither names nor preloads, to be fetched later', () => {
+    const screens = ['_expo/static/js/web/posts_page-77aa.js', '_expo/static/js/web/html-88bb.js'];
+    const dir = exportFolder([sdk, font, '_expo/static/js/web/index-aa11.js', ...screens]);
+    finishWebExport(dir);
+    const listed = read(dir).match(/<script [^>]*id="app-code-later"[^>]*>([^<]*)<\/script>/);
+    expect(JSON.parse(listed![1])).toEqual(screens.map((file) => `/${file}`).sort());
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { ScreenPending, type PendingFailure, type ScreenFrame } from './screen_pending';
 import { followOffline, isOffline } from '../platform/network_status';
+import { prefetchLaterCode } from '../platform/code_prefetch';
 import { keepAppOnDevice } from '../platform/offline_start';
 import { debugLog } from '../utils/debug_log';
 
@@ -137,31 +138,15 @@ export async function preloadScreens(): Promise<void> {
 let prefetching = false;
 
 /**
- * Fetches, one after another in idle time, the code of the screens not loaded yet, and keeps the
- * whole app on the device for the next start; called once the first screen is drawn. Phones
- * have it all already. A fetch that fails is left for the screen that needs it.
+ * Called once the first screen is drawn: the browser fetches, in its idle time and without
+ * running it, the code of the screens not opened yet, and keeps the whole app on the device for
+ * the next start. Phones have it all already.
  */
 export function prefetchScreens(): void {
   if (prefetching || Platform.OS !== 'web') return;
   prefetching = true;
+  prefetchLaterCode();
   keepAppOnDevice();
-  const idle = (next: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(next, { timeout: 2000 })
-      : setTimeout(next, 50);
-  let i = 0;
-  const step = () => {
-    if (i >= codes.length) return;
-    if (isOffline()) {
-      prefetching = false;
-      return;
-    }
-    codes[i++].fetch().then(
-      () => idle(step),
-      () => idle(step),
-    );
-  };
-  idle(step);
 }
 
 /**

@@ -57,6 +57,8 @@ export interface PriceFeed {
   connections: FeedClient[];
   /** While true the feed sends nothing, and its connections stay open. */
   silent: boolean;
+  /** The price updates sent to every connection so far. */
+  updates: number;
   /** Steps the prices every `intervalMs` and sends them. */
   start(intervalMs: number): void;
   close(): Promise<void>;
@@ -122,10 +124,13 @@ export function attachPriceFeed(server: http.Server, options: PriceFeedOptions):
     clients,
     connections,
     silent: false,
+    updates: 0,
     start(intervalMs) {
       timer = setInterval(() => {
         const data = walk.step();
-        if (!feed.silent) io.emit('prices_all', { data });
+        if (feed.silent) return;
+        io.emit('prices_all', { data });
+        feed.updates++;
       }, intervalMs);
     },
     close() {

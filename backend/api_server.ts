@@ -74,6 +74,8 @@ export interface ApiServer {
   feedConnections: FeedClient[];
   /** While true the feed sends nothing, and its connections stay open. */
   silent: boolean;
+  /** The price updates the feed has sent to every connection since the start. */
+  readonly priceUpdates: number;
   close(): Promise<void>;
 }
 
@@ -183,6 +185,9 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     },
     set silent(silent: boolean) {
       feed.silent = silent;
+    },
+    get priceUpdates() {
+      return feed.updates;
     },
     async close() {
       const closed = feed.close();

@@ -865,6 +865,17 @@ describe('price feed', () => {
     await nextPrices(socket);
   });
 
+  it('counts the price updates it sends to every connection', async () => {
+    const headers = await phoneHeaders();
+    const before = server.priceUpdates;
+    const socket = open({ extraHeaders: headers });
+    // The first prices a connection gets are its own; the two after it went to all.
+    await nextPrices(socket);
+    await nextPrices(socket);
+    await nextPrices(socket);
+    expect(server.priceUpdates).toBeGreaterThanOrEqual(before + 2);
+  });
+
   it('records every connection with its token, also after it has ended', async () => {
     const firstUser = await phoneHeaders();
     const first = open({ auth: firstUser });

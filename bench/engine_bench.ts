@@ -8,7 +8,8 @@ import { Signal } from '../src/models/signal';
 import { WSSymbol } from '../src/models/ws_symbol';
 import { AppControlsProvider } from '../src/models_providers/app_controls_provider';
 import { setDebugSink } from '../src/utils/debug_log';
-import { median, seededRandom, shuffle } from './stats';
+import { table, verdict, type Section } from './report';
+import { fixed, median, seededRandom, shuffle } from './stats';
 
 export interface EngineRow {
   ticks: number;
@@ -136,4 +137,56 @@ export function runEngineBench(
     restore();
   }
   return rows;
+}
+
+/** The engine's table and its verdicts: the ratio to the linear scan, the growth with T. */
+export function engineSection(rows: EngineRow[]): Section {
+  const body = rows.map((r) => [
+    String(r.ticks),
+    String(r.signals),
+    fixed(r.holderUs, 1),
+    fixed(r.scanUs, 1),
+    `${fixed(r.scanUs / r.holderUs, 1)}×`,
+    fixed((r.holderUs * 1000) / (r.ticks + r.signals), 1),
+  ]);
+  const text = table(
+    [
+      'T ticks',
+      'S signals',
+      'holder µs/event',
+      'linear scan µs/event',
+      'ratio',
+      'holder ns per (T+S)',
+    ],
+    body,
+  );
+  const at = (t: number, s: number) => rows.find((r) => r.ticks === t && r.signals === s);
+  const targets: string[] = [];
+  const main = at(5000, 300);
+  if (main) {
+    const ratio = main.scanUs / main.holderUs;
+    targets.push(
+      verdict(
+        ratio >= 20,
+        `engine at T=5000, S=300 is ${fixed(ratio, 1)}× faster than the linear scan (target ≥ 20×` +
+          (ratio >= 20 ? ')' : `, short by a factor of ${fixed(20 / ratio, 1)})`),
+      ),
+    );
+  }
+  for (const signals of [30, 300, 3000]) {
+    const byT = rows.filter((r) => r.signals === signals).sort((a, b) => a.ticks - b.ticks);
+    for (let i = 1; i < byT.length; i++) {
+      const [a, b] = [byT[i - 1], byT[i]];
+      if (b.ticks !== a.ticks * 2) continue;
+      const growth = b.holderUs / a.holderUs;
+      targets.push(
+        verdict(
+          growth <= 2.6,
+          `doubling T from ${a.ticks} to ${b.ticks} at S=${signals} multiplies the holder's time ` +
+            `by ${fixed(growth, 2)} (target ≤ 2 within 30 %, i.e. ≤ 2.6)`,
+        ),
+      );
+    }
+  }
+  return { text, targets };
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/browser';
+import { verdict, type Section } from './report';
 import { outDir } from './web_builds';
 
 export interface LighthouseMetrics {
@@ -164,10 +165,7 @@ const fixedOr = (value: number, digits: number) =>
   Number.isFinite(value) ? value.toFixed(digits) : '–';
 
 /** The report's Lighthouse targets, table and opportunities, from medians of the pairs. */
-export function lighthouseSection(
-  pairs: LighthousePairs,
-  verdict: (met: boolean, text: string) => string,
-): { targets: string[]; text: string } {
+export function lighthouseSection(pairs: LighthousePairs): Section {
   const med = (build: 'blank' | 'app', read: (run: LighthouseRun) => number) =>
     medianOf(pairs[build].map(read));
   const perf = (r: LighthouseRun) => r.scores.performance;

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/browser';
-import { percentile } from './stats';
+import { table, verdict, type Section } from './report';
+import { fixed, median, percentile } from './stats';
 
 const PROBE_SCRIPT = path.join(__dirname, 'page_probe.js');
 const VIEWPORT = { width: 390, height: 844 };
@@ -274,4 +275,110 @@ export async function measureStream(
 
 export function latencyRow(values: number[]) {
   return { p50: percentile(values, 50), p95: percentile(values, 95), max: Math.max(...values) };
+}
+
+const accountRenders = (stream: StreamResult) => stream.profileScreenRenders['tabs.profile'] ?? [];
+
+/** Renders of holder-reading components per price event, by mounted screen. */
+function screenRenderLines(stream: StreamResult): string[] {
+  const line = (where: string, perScreen: Record<string, number[]>) => {
+    const parts = Object.entries(perScreen)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([name, counts]) =>
+          `${name} ${fixed(median(counts), 0)} / ${Math.max(0, ...counts)} (${counts.length} events)`,
+      );
+    return `Renders per price event by mounted screen, median / max (components that read a holder), ${where}: ${parts.join('; ') || 'none'}.`;
+  };
+  return [
+    line('Signals tab open', stream.screenRenders),
+    line('Profile tab open', stream.profileScreenRenders),
+  ];
+}
+
+/** The stream's tables and its verdicts: latency, long tasks, re-renders, heap growth. */
+export function screenSection(stream: StreamResult): Section {
+  const commit = latencyRow(stream.commitMs);
+  const frame = latencyRow(stream.frameMs);
+  const queue = latencyRow(stream.queueMs);
+  const longest = Math.max(0, ...stream.longTasks.map((t) => t.duration));
+  const rowsPerEvent = median(stream.priceRowRenders);
+  const parse = latencyRow(stream.parseMs);
+  const mb = (bytes: number) => fixed(bytes / 1e6, 2);
+  const latencyCells = (name: string, row: ReturnType<typeof latencyRow>) => [
+    name,
+    fixed(row.p50, 2),
+    fixed(row.p95, 2),
+    fixed(row.max, 2),
+  ];
+  const text = [
+    table(
+      ['event → …', 'p50 ms', 'p95 ms', 'max ms'],
+      [
+        latencyCells('handler starts (queueing)', queue),
+        latencyCells('card text changed (DOM)', commit),
+        latencyCells('next frame after the change', frame),
+        latencyCells('yardstick: JSON.parse of the payload alone', parse),
+      ],
+    ),
+    '',
+    `Events in the window: ${stream.events} (${stream.sampled} with a watched price change); ` +
+      `price rows mounted: ${stream.mountedCards}.`,
+    `Long tasks while streaming: ${stream.longTasks.length}, longest ${fixed(longest, 0)} ms.`,
+    `Main thread per event (Chromium's own counters over the window): ` +
+      `${fixed(stream.mainThread.taskMs, 1)} ms in all, of which layout ` +
+      `${fixed(stream.mainThread.layoutMs, 1)} ms, style ${fixed(stream.mainThread.styleMs, 1)} ms, ` +
+      `script ${fixed(stream.mainThread.scriptMs, 1)} ms (the yardstick's JSON.parse included).`,
+    `Renders per event (median / max): price rows ${rowsPerEvent} / ${Math.max(...stream.priceRowRenders)}, ` +
+      `whole cards ${median(stream.cardRenders)} / ${Math.max(...stream.cardRenders)}; ` +
+      `price-row renders that showed an unchanged price: ${stream.unchangedRenders}; ` +
+      `React renders of live price rows ${median(stream.liveRowRenders)} / ${Math.max(...stream.liveRowRenders)}.`,
+    `With the feed paused, ${stream.compared} live prices on the page compared with their ` +
+      `cards' prices: ${stream.mismatches.length} differ` +
+      (stream.mismatches.length > 0 ? ` (first: ${JSON.stringify(stream.mismatches[0])}).` : '.'),
+    ...screenRenderLines(stream),
+    '',
+    table(
+      ['minute', 'JS heap used after GC (MB)'],
+      stream.heap.map((h) => [String(h.minute), mb(h.usedBytes)]),
+    ),
+  ].join('\n');
+  const [first, last] = [stream.heap[0], stream.heap[stream.heap.length - 1]];
+  const growth = (last.usedBytes - first.usedBytes) / first.usedBytes;
+  const targets = [
+    verdict(
+      commit.p95 <= 1.5 * parse.p50,
+      `p95 event-to-screen ${fixed(commit.p95, 2)} ms = ${fixed(commit.p95 / parse.p50, 2)}× the ` +
+        `page's median JSON.parse of the same payloads, ${fixed(parse.p50, 2)} ms (target ≤ 1.5×` +
+        (commit.p95 <= 1.5 * parse.p50
+          ? ')'
+          : `, over by ${fixed(commit.p95 - 1.5 * parse.p50, 2)} ms)`),
+    ),
+    verdict(
+      longest <= 50,
+      `longest task while streaming ${fixed(longest, 0)} ms (target: none over 50 ms)`,
+    ),
+    verdict(
+      stream.unchangedRenders === 0 &&
+        Math.max(...stream.cardRenders) === 0 &&
+        Math.max(...stream.liveRowRenders) === 0 &&
+        stream.mismatches.length === 0 &&
+        stream.compared > 0,
+      `${stream.unchangedRenders} redraws of price rows whose price did not change, ` +
+        `${stream.cardRenders.reduce((a, b) => a + b, 0)} whole-card and ` +
+        `${stream.liveRowRenders.reduce((a, b) => a + b, 0)} price-row re-renders; ` +
+        `${stream.mismatches.length} of ${stream.compared} prices on the page not their card's (target 0)`,
+    ),
+    verdict(
+      accountRenders(stream).length > 0 && Math.max(...accountRenders(stream)) === 0,
+      `the account page (Profile tab) renders ${fixed(median(accountRenders(stream)), 0)} ` +
+        `times per price event (max ${Math.max(0, ...accountRenders(stream))}, over ` +
+        `${accountRenders(stream).length} events) (target 0)`,
+    ),
+    verdict(
+      growth < 0.1,
+      `heap growth from minute ${first.minute} to ${last.minute}: ${fixed(growth * 100, 1)} % (target < 10 %)`,
+    ),
+  ];
+  return { text, targets };
 }

@@ -3,8 +3,10 @@
 // second with the scripts' code cache warm), the blank app's run just before the app's.
 import { type Page } from 'playwright-core';
 
+import { table, verdict, type Section } from './report';
 import { launchBench, openProbed, probe, waitReady } from './screen_bench';
 import { fixed, median } from './stats';
+import type { IconFonts, Sizes } from './web_builds';
 
 export interface LoadTimes {
   /** Navigation to the ready element in the viewport (first card / the blank app's text). */
@@ -123,11 +125,7 @@ export const startTargets: StartTarget[] = [
   { load: 'third', label: 'warm, third load (code cache warm)', limit: 2 },
 ];
 
-export function startVerdicts(
-  blank: StartTimes,
-  app: StartTimes,
-  verdict: (met: boolean, text: string) => string,
-): string[] {
+export function startVerdicts(blank: StartTimes, app: StartTimes): string[] {
   return startTargets.map(({ load, label, limit }) => {
     const ratios = pairRatios(blank, app, load);
     const ratio = median(ratios);
@@ -141,4 +139,87 @@ export function startVerdicts(
         `(target ≤ ${limit}×)`,
     );
   });
+}
+
+/** The start's and the sizes' tables and verdicts. */
+export function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes): Section {
+  const ms = (values: number[]) => fixed(median(values), 0);
+  const kb = (bytes: number) => fixed(bytes / 1024, 1);
+  const loadRow = (name: string, load: StartTimes['cold']) => [
+    name,
+    ms(load.readyMs),
+    ms(load.frameMs),
+    ms(load.firstContentfulPaintMs),
+    kb(median(load.scriptBytes)),
+  ];
+  const text = [
+    table(
+      [
+        'load',
+        'ready element in view (ms, median)',
+        'next frame (ms)',
+        'first contentful paint (ms)',
+        'JS fetched by then (KiB, as run)',
+      ],
+      [
+        loadRow('blank Expo app, cold', blank.cold),
+        loadRow('blank Expo app, second load', blank.second),
+        loadRow('blank Expo app, third load', blank.third),
+        loadRow('app: first signal card, cold (first sign-in)', app.cold),
+        loadRow('app: first signal card, second load', app.second),
+        loadRow('app: first signal card, third load', app.third),
+      ],
+    ),
+    '',
+    table(
+      ['exported JS', 'raw KiB', 'gzip KiB'],
+      [
+        ['blank Expo app (web), all = initial', kb(sizes.blank.all.raw), kb(sizes.blank.all.gzip)],
+        [
+          'app (web), initial: the scripts the page names',
+          kb(sizes.app.initial.raw),
+          kb(sizes.app.initial.gzip),
+        ],
+        [
+          'app (web), all files (the rest loaded on demand)',
+          kb(sizes.app.all.raw),
+          kb(sizes.app.all.gzip),
+        ],
+        ...(sizes.android
+          ? [
+              [
+                'app (Android bundle, Hermes bytecode)',
+                kb(sizes.android.raw),
+                kb(sizes.android.gzip),
+              ],
+            ]
+          : []),
+      ],
+    ),
+  ].join('\n');
+  const targets = startVerdicts(blank, app);
+  const rawRatio = sizes.app.initial.raw / sizes.blank.initial.raw;
+  const gzipRatio = sizes.app.initial.gzip / sizes.blank.initial.gzip;
+  targets.push(
+    verdict(
+      rawRatio <= 4 && gzipRatio <= 4,
+      `initial JS ${kb(sizes.app.initial.raw)} KiB raw / ${kb(sizes.app.initial.gzip)} KiB gzip = ` +
+        `${fixed(rawRatio, 2)}× / ${fixed(gzipRatio, 2)}× the blank app's ` +
+        `${kb(sizes.blank.initial.raw)} / ${kb(sizes.blank.initial.gzip)} KiB (target ≤ 4×)`,
+    ),
+  );
+  const fonts = (found: IconFonts) =>
+    `${found.families.join(', ') || 'none'} (${kb(found.bytes)} KiB)`;
+  targets.push(
+    `- SHOWN: icon fonts carried: web ${fonts(sizes.iconFonts.web)}` +
+      (sizes.iconFonts.android ? `; Android ${fonts(sizes.iconFonts.android)}` : '') +
+      ' (icons are drawn from SVG)',
+  );
+  if (sizes.android) {
+    targets.push(
+      `- SHOWN: Android bundle ${kb(sizes.android.raw)} KiB (Hermes bytecode) beside the web ` +
+        `app's ${kb(sizes.app.all.raw)} KiB of JS in all, ${kb(sizes.app.initial.raw)} KiB initial`,
+    );
+  }
+  return { text, targets };
 }

@@ -20,6 +20,11 @@ export interface JsSize {
   gzip: number;
 }
 
+export interface IconFonts {
+  families: string[];
+  bytes: number;
+}
+
 function exportFor(
   platform: 'web' | 'android',
   projectRoot: string,
@@ -131,7 +136,7 @@ const iconFontsDir = path.join(
  * `<family>.<hash>.ttf`; native ones keep them under their MD5 alone (listed in metadata.json),
  * so those are matched against the icon package's own font files.
  */
-export function iconFontFamilies(buildDir: string): { families: string[]; bytes: number } {
+export function iconFontFamilies(buildDir: string): IconFonts {
   const byHash = new Map<string, string>();
   for (const name of fs.readdirSync(iconFontsDir).filter((file) => file.endsWith('.ttf'))) {
     const hash = createHash('md5')
@@ -139,7 +144,7 @@ export function iconFontFamilies(buildDir: string): { families: string[]; bytes:
       .digest('hex');
     byHash.set(hash, name.replace(/\.ttf$/, ''));
   }
-  const found: { families: string[]; bytes: number } = { families: [], bytes: 0 };
+  const found: IconFonts = { families: [], bytes: 0 };
   const walk = (dir: string) => {
     if (!fs.existsSync(dir)) return;
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -158,4 +163,24 @@ export function iconFontFamilies(buildDir: string): { families: string[]; bytes:
   walk(path.join(buildDir, 'assets'));
   found.families.sort();
   return found;
+}
+
+export interface Sizes {
+  blank: { all: JsSize; initial: JsSize };
+  app: { all: JsSize; initial: JsSize };
+  android?: JsSize;
+  iconFonts: { web: IconFonts; android?: IconFonts };
+}
+
+/** The weights of the exports; the Android bundle's only when it was exported. */
+export function measureSizes(withAndroid: boolean): Sizes {
+  return {
+    blank: { all: jsSize(blankBuild), initial: initialJsSize(blankBuild) },
+    app: { all: jsSize(plainAppBuild), initial: initialJsSize(plainAppBuild) },
+    android: withAndroid ? androidBundleSize(androidBuild) : undefined,
+    iconFonts: {
+      web: iconFontFamilies(plainAppBuild),
+      android: withAndroid ? iconFontFamilies(androidBuild) : undefined,
+    },
+  };
 }

@@ -10,6 +10,8 @@ export interface FeedStatus {
   silent: boolean;
   /** Feed connections open now. */
   connected: number;
+  /** Price updates the running API server has sent to all its connections. */
+  updates: number;
 }
 
 function status(backend: LocalBackend): FeedStatus {
@@ -18,6 +20,7 @@ function status(backend: LocalBackend): FeedStatus {
     running: api !== undefined,
     silent: api?.silent ?? false,
     connected: api?.feedClients.length ?? 0,
+    updates: api?.priceUpdates ?? 0,
   };
 }
 

@@ -285,8 +285,18 @@ describe('the installable app', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       'rgb(24, 26, 32)',
     );
+    // Before any script, the page's launch screen: the app's icon, as a phone shows its own.
+    const launchScreen = page.locator('#launch-screen');
+    expect(await launchScreen.isVisible()).toBe(true);
+    await page.waitForFunction(() => {
+      const icon = document.querySelector<HTMLImageElement>('#launch-screen img');
+      return icon !== null && icon.complete && icon.naturalWidth > 0;
+    });
+    await screenshot(page, 'launch-screen');
     await appScript!.release();
     await waitForCards(page);
+    // Released by the splash once a user is known: gone, nothing left over the tabs.
+    await launchScreen.waitFor({ state: 'detached' });
 
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

@@ -5,13 +5,15 @@ import { redactText } from './redact';
 
 export type DebugSink = (line: string) => void;
 
-const consoleSink: DebugSink = (line) => {
-  if (typeof __DEV__ === 'undefined' || __DEV__) console.log(line);
-};
+const printing = typeof __DEV__ === 'undefined' || __DEV__;
+
+const consoleSink: DebugSink = (line) => console.log(line);
 
 let sink: DebugSink = consoleSink;
 
 export function debugLog(text: unknown): void {
+  // A release build prints nothing: no line is made for nobody.
+  if (sink === consoleSink && !printing) return;
   sink(redactText(typeof text === 'string' ? text : String(text)));
 }
 

@@ -22,7 +22,7 @@ import { spokenList, spokenSigned } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { getStatus, getStatusBadgeColors, type SignalCardType } from './signal_status';
 import { SpokenAs } from './spoken_as';
-import { spacing, spacingAll } from './z_card';
+import { spacing, spacingAll } from '../constants/spacing';
 import { useScreenSize } from './app_column';
 
 const expandMs = 200;

@@ -45,7 +45,8 @@ import {
 } from './signal_card_parts';
 import { getStatusText } from './signal_status';
 import { unseenTextStyle, WordGap } from './spoken_as';
-import { spacing, spacingAll, ZCard } from './z_card';
+import { spacing, spacingAll } from '../constants/spacing';
+import { ZCard } from './z_card';
 import { useScreenSize } from './app_column';
 
 const priceText = (price: number) => ZFormat.numberText(price);

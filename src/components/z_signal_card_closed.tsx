@@ -6,7 +6,8 @@ import { GlyphIcon } from './icons/glyph_icon';
 import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
-import { spacingAll, ZCard } from './z_card';
+import { spacingAll } from '../constants/spacing';
+import { ZCard } from './z_card';
 import {
   CardText,
   cardStyles,

@@ -33,16 +33,11 @@ import {
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
 import { spokenSigned } from '../utils/spoken';
-import {
-  CardText,
-  cardStyles,
-  cardTextStyle,
-  ExpandableBody,
-  SignalSummary,
-  signalCardFrame,
-  TargetRows,
-  useCardColors,
-} from './signal_card_parts';
+import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
+import { CardText, cardTextStyle } from './signal_card/card_text';
+import { ExpandableBody } from './signal_card/expandable_body';
+import { SignalSummary } from './signal_card/signal_summary';
+import { TargetRows } from './signal_card/target_rows';
 import { getStatusText } from './signal_status';
 import { unseenTextStyle, WordGap } from './spoken_as';
 import { spacing, spacingAll } from '../constants/spacing';

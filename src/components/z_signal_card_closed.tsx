@@ -8,15 +8,11 @@ import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
 import { spacingAll } from '../constants/spacing';
 import { ZCard } from './z_card';
-import {
-  CardText,
-  cardStyles,
-  ExpandableBody,
-  SignalSummary,
-  signalCardFrame,
-  TargetRows,
-  useCardColors,
-} from './signal_card_parts';
+import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
+import { CardText } from './signal_card/card_text';
+import { ExpandableBody } from './signal_card/expandable_body';
+import { SignalSummary } from './signal_card/signal_summary';
+import { TargetRows } from './signal_card/target_rows';
 
 export function ZSignalClosedCard({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);

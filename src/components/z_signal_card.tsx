@@ -1,13 +1,5 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
@@ -24,12 +16,6 @@ import { drawnOnScreen } from '../platform/drawn_on_screen';
 import { LiveText } from '../platform/live_text';
 import type { LiveTextSource } from '../platform/live_text_types';
 import { AppNavigator } from '../navigation/app_navigator';
-import {
-  benchCardRendered,
-  benchHoldPrice,
-  benchLiveRowRendered,
-  benchPriceRowRendered,
-} from '../utils/bench_probe';
 import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
 import { ZFormat } from '../utils/z_format';
 import { spokenSigned } from '../utils/spoken';
@@ -45,10 +31,6 @@ import { ZCard } from './z_card';
 import { useScreenSize } from './app_column';
 
 const priceText = (price: number) => ZFormat.numberText(price);
-const countDrawnPrice =
-  process.env.EXPO_PUBLIC_BENCH === '1'
-    ? (signal: Signal) => (text: string) => benchPriceRowRendered(signal.id, text)
-    : () => undefined;
 
 /** A card's height with its body folded, at the standard text size: until a browser has drawn it. */
 const estimatedCardHeight = 260;
@@ -82,24 +64,15 @@ function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
   // While the feed is not live the price may be stale, and must not look live.
   const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
   const distance = useDistanceTexts(signal, isPips);
-  const onDrawn = useMemo(() => countDrawnPrice(signal), [signal]);
   const price = useSymbolPriceText(signal, priceText);
   const spokenDistance = useSymbolPriceText(signal, distance.spoken);
   const drawnDistance = useSymbolPriceText(signal, distance.drawn, distance.color);
-  if (process.env.EXPO_PUBLIC_BENCH === '1') benchLiveRowRendered();
-  useEffect(
-    () =>
-      process.env.EXPO_PUBLIC_BENCH === '1' ? benchHoldPrice(signal.id, price.read) : undefined,
-    [signal.id, price],
-  );
   return (
     <>
       <LiveText
         testID="live-price"
-        nativeID={process.env.EXPO_PUBLIC_BENCH === '1' ? `live-price-${signal.id}` : undefined}
         source={price}
         style={[cardTextStyle(14, 900, foreground), dimmed]}
-        onDrawn={onDrawn}
       />
       <WordGap />
       <View style={cardStyles.flex} />
@@ -218,7 +191,6 @@ function ZSignalCardView({ signal }: { signal: Signal }) {
   const isPips = signal.isPips();
   const openChart = () => AppNavigator.open('Chart', { symbol: signal.symbol });
   const openAnalysis = () => AppNavigator.open('SignalAnalysis', { signalId: signal.id });
-  if (process.env.EXPO_PUBLIC_BENCH === '1') benchCardRendered();
 
   return (
     <ZCard

@@ -12,7 +12,6 @@ import { makeThemedStyles } from '../components/themed_styles';
 import { appColorBlue, cssOf } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
-import { BenchScreenName } from '../utils/bench_probe';
 
 export interface TabPage {
   icon: TabIconName;
@@ -92,9 +91,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           {/* On its way out: no longer read or reached. */}
           <InertView inert style={styles.fill}>
             <ScreenBoundary>
-              <BenchScreenName name={previous?.label ?? ''}>
-                <Previous />
-              </BenchScreenName>
+              <Previous />
             </ScreenBoundary>
           </InertView>
         </Animated.View>
@@ -103,11 +100,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
         {/* The same tree as on its way out, so that the page is not drawn afresh then. */}
         <InertView inert={false} style={styles.fill}>
           {/* A page that fails to draw leaves the bar and the other tabs working. */}
-          <ScreenBoundary>
-            <BenchScreenName name={pages[shown.current].label}>
-              {bodyReady ? <Current /> : null}
-            </BenchScreenName>
-          </ScreenBoundary>
+          <ScreenBoundary>{bodyReady ? <Current /> : null}</ScreenBoundary>
         </InertView>
       </Animated.View>
     </View>

@@ -1,5 +1,6 @@
 // The render counters of the benchmark's build, kept on `window.__benchPrice`, where the bench's
-// page probe reads them. Only the modules of this folder count into them (see README.md here).
+// page probe reads them. The stand-ins beside this file count into them; metro.config.js puts
+// them in that build in place of the app's modules they wrap.
 import { createContext } from 'react';
 
 interface BenchPriceCounts {

@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { toCss } from '../constants/colors';
+import { spacings } from '../constants/spacing';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
-import { spacingAll } from '../constants/spacing';
 import { ZCard } from './z_card';
 import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
 import { CardText } from './signal_card/card_text';
@@ -33,7 +32,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
             testID="view-targets"
             borderColor={border}
             color={box}
-            margin={spacingAll(0)}
+            margin={spacings.none}
             padding={signalCardFrame.headerPadding}
             onTap={() => setExpanded((open) => !open)}
             accessibilityLabel="View Targets"
@@ -46,7 +45,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
                   testID={expanded ? 'arrow-up' : 'arrow-down'}
                   name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                   size={expanded ? 16 : 18}
-                  color={toCss(theme.colors.foreground)}
+                  color={theme.css.foreground}
                 />
               </View>
             }

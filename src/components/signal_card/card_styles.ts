@@ -1,27 +1,18 @@
 // The frame, rows and gaps of the signal cards, and their colours in the current mode.
 import { StyleSheet } from 'react-native';
 
-import {
-  appColorCardBorderDark,
-  appColorCardBorderLight,
-  appColorCardButtonDark,
-  appColorCardButtonLight,
-} from '../../constants/colors';
-import { spacing, spacingAll } from '../../constants/spacing';
-import { useAppTheme } from '../../constants/themes';
+import { spacing, spacings } from '../../constants/spacing';
+import { makeThemedStyles } from '../themed_styles';
 
 /** Border and box colours of the signal cards in the current light or dark mode. */
-export function useCardColors(): { border: number; box: number } {
-  const dark = useAppTheme().isDark;
-  return {
-    border: dark ? appColorCardBorderDark : appColorCardBorderLight,
-    box: dark ? appColorCardButtonDark : appColorCardButtonLight,
-  };
-}
+export const useCardColors = makeThemedStyles((theme) => ({
+  border: theme.css.signalCardBorder,
+  box: theme.css.signalCardBox,
+}));
 
 export const signalCardFrame = {
-  margin: spacing(14, 8, 14, 8),
-  padding: spacingAll(10),
+  margin: spacings.signalCard,
+  padding: spacings.signalCardPadding,
   headerPadding: spacing(12, 9, 12, 9),
 };
 

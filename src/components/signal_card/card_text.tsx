@@ -3,15 +3,14 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme, type FontWeight } from '../../constants/themes';
 
 interface CardTextProps {
   children: ReactNode;
   size?: number;
   weight?: FontWeight;
-  /** 0xAARRGGBB; the theme's foreground when left out. */
-  color?: number;
+  /** CSS text; the theme's foreground when left out. */
+  color?: string;
   /** A multiple of the size. */
   lineHeight?: number;
   style?: TextStyle;
@@ -27,7 +26,7 @@ const textStyles = new Map<string, TextStyle>();
 export function cardTextStyle(
   size: number,
   weight: FontWeight,
-  color: number,
+  color: string,
   lineHeight?: number,
 ): TextStyle {
   const key = `${size} ${weight} ${color} ${lineHeight}`;
@@ -39,7 +38,7 @@ export function cardTextStyle(
         flexShrink: 1,
         fontFamily: appFontFamily[weight],
         fontSize: size,
-        color: toCss(color),
+        color,
         ...(lineHeight === undefined ? {} : { lineHeight: size * lineHeight }),
       },
     }).text;
@@ -59,7 +58,7 @@ export function CardText({
   testID,
 }: CardTextProps) {
   const theme = useAppTheme();
-  const textStyle = cardTextStyle(size, weight, color ?? theme.colors.foreground, lineHeight);
+  const textStyle = cardTextStyle(size, weight, color ?? theme.css.foreground, lineHeight);
   return (
     <Text testID={testID} style={style === undefined ? textStyle : [textStyle, style]}>
       {children}

@@ -2,7 +2,6 @@
 // symbol and status, then the entry price and the stop loss.
 import { View } from 'react-native';
 
-import { useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { getPipsOrPercentStr } from '../../utils/get_pips_or_percent_str';
 import { spokenList, spokenSigned } from '../../utils/spoken';
@@ -56,7 +55,6 @@ export function PriceRows({ signal, isPips }: { signal: Signal; isPips: boolean 
  * the direction, the symbol and the status badge.
  */
 export function SignalCardHeader({ signal, card }: { signal: Signal; card: SignalCardType }) {
-  const foreground = useAppTheme().colors.foreground;
   const closed = card === 'closed';
   return (
     <>
@@ -70,11 +68,7 @@ export function SignalCardHeader({ signal, card }: { signal: Signal; card: Signa
       <DateRow label="Opened:" date={signal.entryDateTime} />
       <View style={cardStyles.gap8} />
       <View style={cardStyles.row}>
-        <DirectionBadge
-          signal={signal}
-          textColor={closed ? foreground : 0xffffffff}
-          paddingHorizontal={closed ? 8 : 4}
-        />
+        <DirectionBadge signal={signal} card={card} />
         <View style={cardStyles.gap6} />
         <CardText
           testID={closed ? 'closed-symbol' : 'signal-symbol'}

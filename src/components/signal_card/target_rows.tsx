@@ -1,8 +1,8 @@
 // The three target rows of a card's expanding body, with their stored distances.
 import { t } from 'i18next';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { appColorGreen, toCss, withOpacity } from '../../constants/colors';
+import { appColorGreen, cssOf, withOpacity } from '../../constants/colors';
 import { useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { getPipsOrPercentStr } from '../../utils/get_pips_or_percent_str';
@@ -11,10 +11,19 @@ import { ZFormat } from '../../utils/z_format';
 import { useScreenSize } from '../app_column';
 import { GlyphIcon } from '../icons/glyph_icon';
 import { SpokenAs } from '../spoken_as';
-import { cardStyles, useCardColors } from './card_styles';
+import { makeThemedStyles } from '../themed_styles';
+import { cardStyles } from './card_styles';
 import { CardText } from './card_text';
 
-const profitBackground = withOpacity(appColorGreen, 0.4);
+const colors = cssOf({ profit: withOpacity(appColorGreen, 0.4) });
+
+/** A target's box: green once its result is "profit", the card's box colour otherwise. */
+const useTargetStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    pending: { backgroundColor: theme.css.signalCardBox },
+    profit: { backgroundColor: colors.profit },
+  }),
+);
 
 /** Where each target keeps its price, its stored distances and its result. */
 const targets = ([1, 2, 3] as const).map((n) => ({
@@ -34,8 +43,8 @@ function TargetRow({
   target: (typeof targets)[number];
   isPips: boolean;
 }) {
-  const { box } = useCardColors();
-  const foreground = useAppTheme().colors.foreground;
+  const tones = useTargetStyles();
+  const foreground = useAppTheme().css.foreground;
   const labelWidth = useScreenSize().width * 0.375;
   const { label } = target;
   const profit = signal[target.result] === 'profit';
@@ -50,7 +59,7 @@ function TargetRow({
     <SpokenAs
       label={spoken}
       testID={`target-row-${label}`}
-      style={[cardStyles.target, { backgroundColor: toCss(profit ? profitBackground : box) }]}
+      style={[cardStyles.target, profit ? tones.profit : tones.pending]}
     >
       <View style={{ width: labelWidth }}>
         <CardText weight={700}>{label}</CardText>
@@ -61,7 +70,7 @@ function TargetRow({
       <CardText weight={700}>{distance}</CardText>
       {profit ? (
         <View testID={`target-check-${label}`}>
-          <GlyphIcon name="check" size={16} color={toCss(foreground)} />
+          <GlyphIcon name="check" size={16} color={foreground} />
         </View>
       ) : null}
     </SpokenAs>

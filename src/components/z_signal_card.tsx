@@ -10,7 +10,7 @@ import { drawnOnScreen } from '../platform/drawn_on_screen';
 import { AppNavigator } from '../navigation/app_navigator';
 import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
 import { CardText } from './signal_card/card_text';
-import { ExpandableBody } from './signal_card/expandable_body';
+import { ExpandableBody } from './signal_card/expandable_section';
 import { LiveRow } from './signal_card/live_row';
 import { SignalSummary } from './signal_card/signal_summary';
 import { TargetRows } from './signal_card/target_rows';

@@ -3,20 +3,19 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { spacings } from '../constants/spacing';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
 import { ZCard } from './z_card';
 import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
 import { CardText } from './signal_card/card_text';
-import { ExpandableBody } from './signal_card/expandable_body';
+import { ExpandableBody, SectionHeader } from './signal_card/expandable_section';
 import { SignalSummary } from './signal_card/signal_summary';
 import { TargetRows } from './signal_card/target_rows';
 
 export function ZSignalClosedCard({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
   const theme = useAppTheme();
-  const { border, box } = useCardColors();
+  const { border } = useCardColors();
   const isPips = signal.isPips();
 
   return (
@@ -28,15 +27,11 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
         <View role="group" style={cardStyles.content}>
           <SignalSummary signal={signal} card="closed" isPips={isPips} />
           <View style={cardStyles.gap8} />
-          <ZCard
+          <SectionHeader
             testID="view-targets"
-            borderColor={border}
-            color={box}
-            margin={spacings.none}
-            padding={signalCardFrame.headerPadding}
-            onTap={() => setExpanded((open) => !open)}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
             accessibilityLabel="View Targets"
-            accessibilityState={{ expanded }}
             child={
               <View style={cardStyles.row}>
                 <CardText>View Targets</CardText>

@@ -4,7 +4,6 @@ import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'reac
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { paletteCss } from '../../constants/colors';
-import { spacings } from '../../constants/spacing';
 import { useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import {
@@ -21,9 +20,9 @@ import { ZFormat } from '../../utils/z_format';
 import { useScreenSize } from '../app_column';
 import { GlyphIcon } from '../icons/glyph_icon';
 import { unseenTextStyle, WordGap } from '../spoken_as';
-import { ZCard } from '../z_card';
-import { cardStyles, signalCardFrame, useCardColors } from './card_styles';
+import { cardStyles } from './card_styles';
 import { CardText, cardTextStyle } from './card_text';
+import { SectionHeader } from './expandable_section';
 
 const priceText = (price: number) => ZFormat.numberText(price);
 
@@ -109,7 +108,6 @@ export function LiveRow({
   const hasAccess = useApiHasAccess();
   const labelWidth = useScreenSize().width * 0.375;
   const foreground = useAppTheme().css.foreground;
-  const { border, box } = useCardColors();
   const label = hasAccess ? 'Current Price' : 'Targets';
   const distance = useDistanceTexts(signal, isPips);
   const sentence = useCallback(
@@ -133,15 +131,11 @@ export function LiveRow({
     </View>
   );
   const row = (accessibilityLabel: string | undefined) => (
-    <ZCard
+    <SectionHeader
       testID="signal-live-row"
-      borderColor={border}
-      color={box}
-      margin={spacings.none}
-      padding={signalCardFrame.headerPadding}
-      onTap={onToggle}
+      expanded={expanded}
+      onToggle={onToggle}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ expanded }}
       child={content}
     />
   );

@@ -1,7 +1,45 @@
+// A card's expanding section: the header that opens and closes it, and the body it shows.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 
+import { spacings } from '../../constants/spacing';
+import { ZCard } from '../z_card';
+import { signalCardFrame, useCardColors } from './card_styles';
+
 const expandMs = 200;
+
+interface SectionHeaderProps {
+  testID: string;
+  expanded: boolean;
+  onToggle: () => void;
+  /** What a screen reader reads for it; its texts when left out. */
+  accessibilityLabel: string | undefined;
+  child: ReactNode;
+}
+
+/** The header row of the section, in the card's box colour; a tap opens or closes the section. */
+export function SectionHeader({
+  testID,
+  expanded,
+  onToggle,
+  accessibilityLabel,
+  child,
+}: SectionHeaderProps) {
+  const { border, box } = useCardColors();
+  return (
+    <ZCard
+      testID={testID}
+      borderColor={border}
+      color={box}
+      margin={spacings.none}
+      padding={signalCardFrame.headerPadding}
+      onTap={onToggle}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ expanded }}
+      child={child}
+    />
+  );
+}
 
 /** A body that opens and closes over 200 ms; it leaves the tree once closed. */
 export function ExpandableBody({ expanded, children }: { expanded: boolean; children: ReactNode }) {

@@ -8,7 +8,7 @@ import { LineIcon, type TabIconName } from '../components/icons/line_icon';
 import { InertView } from '../components/inert_view';
 import { ScreenBoundary } from '../components/screen_boundary';
 import { spaceActivates } from '../components/space_activates';
-import { makeThemedStyles } from '../components/themed_styles';
+import { makeThemedStyles, useScreenStyles } from '../components/themed_styles';
 import { appColorBlue, cssOf } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
@@ -30,15 +30,14 @@ export const tabItemColors = {
 };
 
 const barColors = {
-  light: { ...cssOf(tabItemColors.light), ...cssOf({ bar: 0xffe0e0e0 }) },
-  dark: { ...cssOf(tabItemColors.dark), ...cssOf({ bar: 0xcc35383f }) },
+  light: cssOf({ ...tabItemColors.light, bar: 0xffe0e0e0 }),
+  dark: cssOf({ ...tabItemColors.dark, bar: 0xcc35383f }),
 };
 
 const useBarStyles = makeThemedStyles((theme) => {
   const colors = theme.isDark ? barColors.dark : barColors.light;
   return {
     ...StyleSheet.create({
-      page: { flex: 1, backgroundColor: theme.css.background },
       bar: { backgroundColor: colors.bar },
       selectedLabel: { color: colors.selected },
       otherLabel: { color: colors.other },
@@ -162,11 +161,12 @@ function TabItem({
 export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
   const navbar = useNavbarProvider();
   const themed = useBarStyles();
+  const { page } = useScreenStyles();
   const insets = useSafeAreaInsets();
   const index = navbar.selectedPageIndex;
   const barBottom = insets.bottom + barInset;
   return (
-    <View testID="app-navbar" style={themed.page}>
+    <View testID="app-navbar" style={page}>
       <View style={[styles.fill, { paddingBottom: barBottom + barHeight }]}>
         <FadingBody pages={pages} index={index} />
       </View>

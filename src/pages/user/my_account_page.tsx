@@ -5,7 +5,7 @@ import { GlyphIcon, type GlyphName } from '../../components/icons/glyph_icon';
 import { AppleMark } from '../../components/icons/apple_mark';
 import { GoogleMark } from '../../components/icons/google_mark';
 import { LineIcon, type RowIconName } from '../../components/icons/line_icon';
-import { makeThemedStyles } from '../../components/themed_styles';
+import { makeThemedStyles, useScreenStyles } from '../../components/themed_styles';
 import { ZCard } from '../../components/z_card';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZSocialMedia } from '../../components/z_social_media';
@@ -79,6 +79,7 @@ function flipThemeMode(holder: ThemeProvider): void {
 export function MyAccountPage() {
   const theme = useAppTheme();
   const styles = usePageStyles();
+  const { page } = useScreenStyles();
   const holders = useHolders();
   const { authUser } = useAuthProvider();
   // The configuration alone: a price event re-renders nothing here.
@@ -91,7 +92,7 @@ export function MyAccountPage() {
     void AccountSequences.signInWithProvider(holders, provider);
 
   return (
-    <View style={styles.page}>
+    <View style={page}>
       <ZAppBar
         title="My Account"
         actions={
@@ -300,7 +301,6 @@ function _buildFollowUs(appControls: AppControlsPublic, styles: PageStyles): Rea
 const usePageStyles = makeThemedStyles((theme) => {
   const foreground = theme.css.foreground;
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: theme.css.background },
     action: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
     list: { paddingTop: 8, paddingBottom: 120 },
     email: {

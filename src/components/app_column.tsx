@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { toCss } from '../constants/colors';
-import { useAppTheme } from '../constants/themes';
+import { makeThemedStyles } from './themed_styles';
 
 export const appColumnMaxWidth = 480;
 
@@ -15,9 +14,9 @@ export function useScreenSize(): { width: number; height: number } {
 }
 
 export function AppColumn({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
+  const styles = useColumnStyles();
   return (
-    <View style={[styles.around, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={styles.around}>
       <View testID="app-column" style={styles.column}>
         {children}
       </View>
@@ -25,7 +24,9 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  around: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: appColumnMaxWidth },
-});
+const useColumnStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    around: { flex: 1, alignItems: 'center', backgroundColor: theme.css.background },
+    column: { flex: 1, width: '100%', maxWidth: appColumnMaxWidth },
+  }),
+);

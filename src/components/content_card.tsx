@@ -1,14 +1,7 @@
-import { appColorCardBorderDark, appColorCardBorderLight } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import { ZCard, type ZCardProps } from './z_card';
 
 /** The frame of every content card: a `ZCard` bordered in the palette's card-border colour. */
 export function ContentCard(props: Omit<ZCardProps, 'borderColor'>) {
-  const theme = useAppTheme();
-  return (
-    <ZCard
-      {...props}
-      borderColor={theme.isDark ? appColorCardBorderDark : appColorCardBorderLight}
-    />
-  );
+  return <ZCard {...props} borderColor={useAppTheme().css.signalCardBorder} />;
 }

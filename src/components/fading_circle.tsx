@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { toCss } from '../constants/colors';
-
 const dotCount = 12;
 
 export interface FadingCircleProps {
-  /** 0xAARRGGBB */
-  color: number;
+  /** CSS text. */
+  color: string;
   size: number;
   /** One full turn of the fade, in milliseconds. */
   periodMs?: number;
@@ -51,7 +49,7 @@ export function FadingCircle({ color, size, periodMs = 1200 }: FadingCircleProps
               width: dot,
               height: dot,
               borderRadius: dot / 2,
-              backgroundColor: toCss(color),
+              backgroundColor: color,
               opacity: dotOpacity(progress, index),
             }}
           />

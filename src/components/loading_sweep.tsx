@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { toCss } from '../constants/colors';
+import { cssOf } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 
 export interface LoadingSweepProps {
@@ -40,13 +40,12 @@ export function LoadingSweep({
 }: LoadingSweepProps) {
   const theme = useAppTheme();
   const greys = theme.isDark ? sweepColors.dark : sweepColors.light;
-  const highlightArgb = highlightColor ?? greys.highlight;
-  const highlight = toCss(highlightArgb);
-  const boxStyle = [styles.box, style, { backgroundColor: toCss(baseColor ?? greys.base) }];
+  const look = sweepLook(baseColor ?? greys.base, highlightColor ?? greys.highlight);
+  const boxStyle = [styles.box, style, look.box];
   if (Platform.OS === 'web') {
     // The browser draws and runs the sweep itself, off the page's script: a skeleton of many
     // boxes costs no drawing elements, no measuring and no work per frame while the app starts.
-    const band = { animationDuration: `${periodMs}ms`, backgroundImage: cssBand(highlightArgb) };
+    const band = { animationDuration: `${periodMs}ms`, backgroundImage: look.band };
     return (
       <View testID={testID} style={boxStyle}>
         <View pointerEvents="none" style={[styles.band, styles.cssSweep, band as ViewStyle]} />
@@ -54,7 +53,12 @@ export function LoadingSweep({
     );
   }
   return (
-    <AnimatedSweep testID={testID} style={boxStyle} periodMs={periodMs} highlight={highlight} />
+    <AnimatedSweep
+      testID={testID}
+      style={boxStyle}
+      periodMs={periodMs}
+      highlight={look.highlight}
+    />
   );
 }
 
@@ -116,10 +120,29 @@ function AnimatedSweep({
   );
 }
 
-/** The band's gradient in the browser's own terms: clear, the highlight at its middle, clear. */
-function cssBand(highlight: number): string {
-  const clear = toCss((highlight & 0x00ffffff) >>> 0);
-  return `linear-gradient(90deg, ${clear}, ${toCss(highlight)}, ${clear})`;
+interface SweepLook {
+  box: ViewStyle;
+  highlight: string;
+  /** The band's gradient in the browser's own terms: clear, the highlight at its middle, clear. */
+  band: string;
+}
+
+const looks = new Map<string, SweepLook>();
+
+/** What a sweep in these greys is drawn with, made once for each pair. */
+function sweepLook(base: number, highlight: number): SweepLook {
+  const key = `${base} ${highlight}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    const css = cssOf({ base, highlight, clear: (highlight & 0x00ffffff) >>> 0 });
+    look = {
+      box: StyleSheet.create({ box: { backgroundColor: css.base } }).box,
+      highlight: css.highlight,
+      band: `linear-gradient(90deg, ${css.clear}, ${css.highlight}, ${css.clear})`,
+    };
+    looks.set(key, look);
+  }
+  return look;
 }
 
 /** The band's gradient: clear, the highlight at its middle, clear. */

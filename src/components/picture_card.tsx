@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
+import { spacings } from '../constants/spacing';
+import { appFontFamily, useAppTheme } from '../constants/themes';
 import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
-import { spacing, spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 import { useScreenSize } from './app_column';
 
@@ -16,7 +16,7 @@ interface PictureCardProps {
   testID?: string;
 }
 
-const cardMargin = spacing(16, 8, 16, 8);
+const cardMargin = spacings.card;
 const borderWidth = 1.25;
 
 /** A learning card: a wide picture over the title and the date. */
@@ -29,7 +29,7 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
       testID={testID}
       onTap={onTap}
       margin={cardMargin}
-      padding={spacingAll(0)}
+      padding={spacings.none}
       child={
         <View>
           <ZImageDisplay
@@ -39,9 +39,9 @@ export function PictureCard({ image, title, date, onTap, testID }: PictureCardPr
             borderRadius={{ topLeft: 8, topRight: 8, bottomLeft: 0, bottomRight: 0 }}
           />
           <View style={styles.text}>
-            <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>{title}</Text>
+            <Text style={[theme.textStyles.titleMedium, styles.title]}>{title}</Text>
             <WordGap />
-            <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
+            <Text style={theme.textStyles.bodySmall}>{date}</Text>
           </View>
         </View>
       }

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import RenderHTML, {
   defaultSystemFonts,
   type MixedStyleDeclaration,
@@ -6,7 +5,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
+import { appFontFamily, useAppTheme } from '../constants/themes';
 import { htmlSanitizer } from '../utils/sanitize_html';
 
 interface PostBodyProps {
@@ -37,17 +36,12 @@ const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
 /** A post's HTML body drawn as native views, stacked top to bottom, cleaned of anything active. */
 export function PostBody({ html, contentWidth }: PostBodyProps) {
   const theme = useAppTheme();
-  const body = theme.text.bodyMedium;
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => themeTextStyle(body) as MixedStyleDeclaration,
-    [body],
-  );
   if (html.trim().length === 0) return null;
   return (
     <RenderHTML
       source={{ html }}
       contentWidth={contentWidth}
-      baseStyle={baseStyle}
+      baseStyle={theme.textStyles.bodyMedium as MixedStyleDeclaration}
       systemFonts={systemFonts}
       tagsStyles={theme.isDark ? tagsStylesDark : tagsStylesLight}
       renderersProps={renderersProps}

@@ -4,7 +4,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, toCss } from '../constants/colors';
+import { paletteCss } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 import {
   isPriceFeedStale,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: toCss(AppCOLORS.yellow),
+    backgroundColor: paletteCss.AppCOLORS.yellow,
   },
-  text: { fontSize: 12, fontFamily: appFontFamily[700], color: toCss(0xff000000) },
+  text: { fontSize: 12, fontFamily: appFontFamily[700], color: '#000000FF' },
 });

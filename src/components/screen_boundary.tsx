@@ -4,24 +4,20 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
 import { reportNonFatal } from '../platform/crash_reporter';
+import { useScreenStyles } from './themed_styles';
 import { ZAppBar } from './z_app_bar';
 import { ZButton } from './z_button';
 
 /** The failed screen: its app bar (a way back on pushed pages), a message and a retry. */
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const { t } = useTranslation();
   return (
-    <View
-      testID="screen-failure"
-      style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}
-    >
+    <View testID="screen-failure" style={screen.page}>
       <ZAppBar />
-      <View role="main" style={[styles.fill, styles.center]}>
-        <Text role="alert" style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
+      <View role="main" style={styles.center}>
+        <Text role="alert" style={screen.message}>
           {t('screenError.failed')}
         </Text>
         <ZButton text={t('screenError.retry')} onPressed={onRetry} />
@@ -58,7 +54,5 @@ export class ScreenBoundary extends Component<{ children?: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 8, fontFamily: appFontFamily[600] },
+  center: { flex: 1, justifyContent: 'center', padding: 16 },
 });

@@ -1,10 +1,10 @@
 // What a screen shows while its code is on its way, or could not be fetched: its frame (the app
 // bar with its way back, on pushed pages) over a spinner, or a message with "Try again".
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { useAppTheme } from '../constants/themes';
+import { useScreenStyles } from './themed_styles';
 import { ZAppBar } from './z_app_bar';
 import { ZButton } from './z_button';
 
@@ -26,18 +26,18 @@ interface ScreenPendingProps {
 
 export function ScreenPending({ frame, failure, onRetry }: ScreenPendingProps) {
   const theme = useAppTheme();
+  const screen = useScreenStyles();
   const { t } = useTranslation();
-  const foreground = toCss(theme.colors.foreground);
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={screen.page}>
       {frame.appBar === false ? null : <ZAppBar title={frame.title} />}
       {failure === undefined ? (
-        <View role="main" aria-busy style={styles.centre}>
-          <ActivityIndicator testID="screen-loading" color={foreground} />
+        <View role="main" aria-busy style={screen.centre}>
+          <ActivityIndicator testID="screen-loading" color={theme.css.foreground} />
         </View>
       ) : (
-        <View role="main" testID="screen-unavailable" style={styles.centre}>
-          <Text role="alert" style={[styles.message, { color: foreground }]}>
+        <View role="main" testID="screen-unavailable" style={screen.centre}>
+          <Text role="alert" style={screen.message}>
             {t(failure === 'offline' ? 'screenLoad.offline' : 'screenLoad.failed')}
           </Text>
           <ZButton text={t('screenLoad.retry')} onPressed={onRetry} />
@@ -46,9 +46,3 @@ export function ScreenPending({ frame, failure, onRetry }: ScreenPendingProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 8, fontFamily: appFontFamily[600] },
-});

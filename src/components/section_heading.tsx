@@ -1,9 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
-import { spacing, spacingAll, ZCard } from './z_card';
+import { paletteCss } from '../constants/colors';
+import { spacings } from '../constants/spacing';
+import { appFontFamily } from '../constants/themes';
+import { useScreenStyles } from './themed_styles';
+import { ZCard } from './z_card';
 
 interface SectionHeadingProps {
   title: string;
@@ -13,7 +15,7 @@ interface SectionHeadingProps {
 
 /** A content section's title in the accent yellow, with a yellow "View all" chip at the right. */
 export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.row}>
@@ -25,14 +27,10 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
         <ZCard
           onTap={onViewAll}
           accessibilityLabel={t('spoken.viewAll', { section: title })}
-          borderColor={AppCOLORS.yellow}
-          margin={spacingAll(0)}
-          padding={spacing(12, 4, 12, 4)}
-          child={
-            <Text style={[styles.viewAll, { color: toCss(theme.colors.foreground) }]}>
-              View all
-            </Text>
-          }
+          borderColor={paletteCss.AppCOLORS.yellow}
+          margin={spacings.none}
+          padding={spacings.chip}
+          child={<Text style={[styles.viewAll, screen.foreground]}>View all</Text>}
         />
       )}
     </View>
@@ -53,7 +51,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flexShrink: 1,
-    color: toCss(AppCOLORS.yellow),
+    color: paletteCss.AppCOLORS.yellow,
     fontSize: 22,
     fontFamily: appFontFamily[800],
   },

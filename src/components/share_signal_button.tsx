@@ -5,7 +5,6 @@ import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
 import { GlyphIcon } from './icons/glyph_icon';
@@ -46,7 +45,7 @@ export function ShareSignalButton({ signal }: { signal: Signal }) {
       hitSlop={8}
       style={styles.button}
     >
-      <GlyphIcon name="share" size={24} color={toCss(theme.appBar.iconColor)} />
+      <GlyphIcon name="share" size={24} color={theme.css.appBarIcon} />
     </Pressable>
   );
 }

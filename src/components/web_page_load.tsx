@@ -4,11 +4,11 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { useAppTheme } from '../constants/themes';
 import { followOffline } from '../platform/network_status';
 import type { WebLoadFailure } from '../platform/web_view';
 import { ZLaunchUrl } from '../utils/z_launch_url';
+import { useScreenStyles } from './themed_styles';
 import { ZButton } from './z_button';
 
 /** What the web views inside a `WebPageLoad` tell it. */
@@ -37,6 +37,7 @@ interface WebPageLoadProps {
 
 export function WebPageLoad({ browserAddress, children }: WebPageLoadProps) {
   const theme = useAppTheme();
+  const screen = useScreenStyles();
   const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
@@ -63,11 +64,10 @@ export function WebPageLoad({ browserAddress, children }: WebPageLoadProps) {
     });
   }, [offline]);
 
-  const foreground = toCss(theme.colors.foreground);
   if (phase.kind === 'failed') {
     return (
-      <View testID="web-page-failed" style={styles.centre}>
-        <Text role="alert" style={[styles.message, { color: foreground }]}>
+      <View testID="web-page-failed" style={screen.centre}>
+        <Text role="alert" style={screen.message}>
           {t(offline ? 'webPage.offline' : 'webPage.failed')}
         </Text>
         <ZButton text={t('webPage.retry')} onPressed={retry} />
@@ -84,8 +84,8 @@ export function WebPageLoad({ browserAddress, children }: WebPageLoadProps) {
     <View style={styles.fill}>
       {/* Under the page, which is see-through until it has loaded. */}
       {phase.kind === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} aria-busy>
-          <ActivityIndicator testID="web-page-loading" color={foreground} />
+        <View style={[StyleSheet.absoluteFill, screen.centre]} aria-busy>
+          <ActivityIndicator testID="web-page-loading" color={theme.css.foreground} />
         </View>
       ) : null}
       <WebLoadContext.Provider value={report}>
@@ -99,6 +99,4 @@ export function WebPageLoad({ browserAddress, children }: WebPageLoadProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 8, fontFamily: appFontFamily[600] },
 });

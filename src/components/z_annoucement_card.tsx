@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
+import { spacings } from '../constants/spacing';
+import { appFontFamily, useAppTheme } from '../constants/themes';
 import type { Announcement } from '../models/announcement';
 import { ZFormat } from '../utils/z_format';
 import { ZLaunchUrl } from '../utils/z_launch_url';
 import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
-import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 import { useScreenSize } from './app_column';
 
@@ -14,7 +14,7 @@ import { useScreenSize } from './app_column';
 export function ZAnnoucementCard({ announcement }: { announcement: Announcement }) {
   const theme = useAppTheme();
   const { width: screenWidth } = useScreenSize();
-  const small = themeTextStyle(theme.text.bodySmall);
+  const small = theme.textStyles.bodySmall;
   const { link, image } = announcement;
   const date = ZFormat.dateFormatSignal(announcement.timestampCreated);
   return (
@@ -26,9 +26,7 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
           <View style={styles.column}>
             <Text style={small}>{date}</Text>
             <WordGap />
-            <Text style={[themeTextStyle(theme.text.titleMedium), styles.title]}>
-              {announcement.title}
-            </Text>
+            <Text style={[theme.textStyles.titleMedium, styles.title]}>{announcement.title}</Text>
             <WordGap />
             <Text style={small}>{announcement.body}</Text>
           </View>
@@ -38,7 +36,7 @@ export function ZAnnoucementCard({ announcement }: { announcement: Announcement 
               width={screenWidth * 0.2}
               height={screenWidth * 0.2}
               borderRadius={8}
-              margin={spacingAll(0)}
+              margin={spacings.none}
             />
           )}
         </View>

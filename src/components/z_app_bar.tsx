@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { toCss } from '../constants/colors';
-import { themeTextStyle, useAppTheme } from '../constants/themes';
+import { useAppTheme } from '../constants/themes';
 import { AppNavigator } from '../navigation/app_navigator';
 import { usePagePlace } from '../navigation/page_place';
+import { makeThemedStyles } from './themed_styles';
 
 interface ZAppBarProps {
   title?: ReactNode;
@@ -24,18 +24,15 @@ interface ZAppBarProps {
  */
 export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAppBarProps) {
   const theme = useAppTheme();
+  const themed = useBarStyles();
   const { kind, isFirst } = usePagePlace();
   const insets = useContext(SafeAreaInsetsContext);
-  const bar = theme.appBar;
   const canClose = !isFirst;
-  const iconColor = toCss(bar.iconColor);
+  const iconColor = theme.css.appBarIcon;
   return (
     <View
       role="banner"
-      style={{
-        paddingTop: insets?.top ?? 0,
-        backgroundColor: transparent ? 'transparent' : toCss(bar.backgroundColor),
-      }}
+      style={[transparent ? styles.transparent : themed.bar, { paddingTop: insets?.top ?? 0 }]}
     >
       <View style={styles.row}>
         {canClose ? (
@@ -59,7 +56,7 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
           {typeof title === 'string' ? (
             <Text
               accessibilityRole="header"
-              style={[themeTextStyle(bar.titleStyle), styles.titleText, titleStyle]}
+              style={[theme.textStyles.appBarTitle, styles.titleText, titleStyle]}
             >
               {title}
             </Text>
@@ -74,7 +71,12 @@ export function ZAppBar({ title, titleStyle, actions, bottom, transparent }: ZAp
   );
 }
 
+const useBarStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({ bar: { backgroundColor: theme.css.appBarBackground } }),
+);
+
 const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
   // At least 56 high: a title that a larger text size wraps makes the bar grow.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

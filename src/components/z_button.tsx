@@ -1,9 +1,10 @@
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { appColorBlue, withOpacity } from '../constants/colors';
+import { appColorBlue, cssOf, withOpacity } from '../constants/colors';
+import { spacings, type Spacing } from '../constants/spacing';
 import { appFontFamily } from '../constants/themes';
 import { FadingCircle } from './fading_circle';
-import { marginStyle, spacing, spacingAll, ZCard, type Spacing } from './z_card';
+import { marginStyle, ZCard } from './z_card';
 
 export interface ZButtonProps {
   text: string;
@@ -15,18 +16,23 @@ export interface ZButtonProps {
   isDisabled?: boolean;
 }
 
-const disabledGrey = 0xff9e9e9e;
-const loadingBlue = withOpacity(appColorBlue, 0.8);
+const colors = cssOf({
+  ready: appColorBlue,
+  loading: withOpacity(appColorBlue, 0.8),
+  disabled: 0xff9e9e9e,
+  spinner: 0xff000000,
+  border: 0x00000000,
+});
 
-function buttonColor(isDisabled: boolean, isLoading: boolean): number {
-  if (isDisabled) return disabledGrey;
-  return isLoading ? loadingBlue : appColorBlue;
+function buttonColor(isDisabled: boolean, isLoading: boolean): string {
+  if (isDisabled) return colors.disabled;
+  return isLoading ? colors.loading : colors.ready;
 }
 
 export function ZButton({
   text,
   onPressed,
-  margin = spacing(16, 8, 16, 8),
+  margin = spacings.card,
   isLoading = false,
   isDisabled = false,
 }: ZButtonProps) {
@@ -41,9 +47,9 @@ export function ZButton({
       <ZCard
         onTap={onTap}
         color={buttonColor(isDisabled, isLoading)}
-        borderColor={0x00000000}
+        borderColor={colors.border}
         borderRadius={8}
-        margin={spacingAll(0)}
+        margin={spacings.none}
         style={styles.fill}
         testID="z-button"
         accessibilityLabel={text}
@@ -52,7 +58,7 @@ export function ZButton({
           <View style={styles.row}>
             {isLoading ? (
               <View style={styles.spinner}>
-                <FadingCircle color={0xff000000} size={18} periodMs={1200} />
+                <FadingCircle color={colors.spinner} size={18} periodMs={1200} />
               </View>
             ) : null}
             <Text style={styles.label}>{text}</Text>

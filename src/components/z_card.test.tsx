@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppThemeProvider, appThemes, type ThemeMode } from '../constants/themes';
-import { spacing, spacingAll, ZCard } from './z_card';
+import { spacing, spacingAll } from '../constants/spacing';
+import { ZCard } from './z_card';
 
 const inMode = (mode: ThemeMode, ui: ReactElement) =>
   render(<AppThemeProvider theme={appThemes.of(mode)}>{ui}</AppThemeProvider>);

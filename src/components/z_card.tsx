@@ -8,24 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppCOLORS, toCss } from '../constants/colors';
+import { cssColor, type AppColor } from '../constants/colors';
+import { spacings, type Spacing } from '../constants/spacing';
 import { useAppTheme } from '../constants/themes';
 import { useDomAttributes } from '../platform/dom_attributes';
-
-export interface Spacing {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export function spacing(left: number, top: number, right: number, bottom: number): Spacing {
-  return { left, top, right, bottom };
-}
-
-export function spacingAll(value: number): Spacing {
-  return spacing(value, value, value, value);
-}
 
 export function marginStyle(margin: Spacing): ViewStyle {
   return {
@@ -48,14 +34,14 @@ function paddingStyle(padding: Spacing): ViewStyle {
 export interface ZCardProps {
   child: ReactNode;
   onTap?: () => void;
-  /** 0xAARRGGBB; defaults follow the active theme's brightness. */
-  color?: number;
-  borderColor?: number;
+  /** Defaults follow the active theme's brightness. */
+  color?: AppColor;
+  borderColor?: AppColor;
   /** Frame and ripple rounding; without it the frame is rounded 16 and the ripple 8. */
   borderRadius?: number;
   margin?: Spacing;
   padding?: Spacing;
-  splashColor?: number;
+  splashColor?: AppColor;
   /** Layout of the outer box inside its parent (for example `flex: 1`). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -71,17 +57,14 @@ export interface CardAccessibilityState {
   expanded?: boolean;
 }
 
-const defaultMargin = spacing(16, 8, 16, 8);
-const defaultPadding = spacingAll(12);
-
 export function ZCard({
   child,
   onTap,
   color,
   borderColor,
   borderRadius,
-  margin = defaultMargin,
-  padding = defaultPadding,
+  margin = spacings.card,
+  padding = spacings.cardPadding,
   splashColor,
   style,
   testID,
@@ -97,16 +80,13 @@ export function ZCard({
   useDomAttributes(tapRef, {
     'aria-disabled': accessibilityState?.disabled ? 'true' : undefined,
   });
-  const background = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
-  const border =
-    borderColor ?? (theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight);
   const frameRadius = borderRadius ?? 16;
   const rippleRadius = borderRadius ?? 8;
-  const ripple = toCss(splashColor ?? theme.colors.splash);
+  const ripple = splashColor === undefined ? theme.css.splash : cssColor(splashColor);
   const frame: ViewStyle = {
     ...marginStyle(margin),
-    backgroundColor: toCss(background),
-    borderColor: toCss(border),
+    backgroundColor: color === undefined ? theme.css.zCardBackground : cssColor(color),
+    borderColor: borderColor === undefined ? theme.css.zCardBorder : cssColor(borderColor),
     borderRadius: frameRadius,
   };
   const content = paddingStyle(padding);

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { toCss, withOpacity } from '../constants/colors';
+import { cssOf, withOpacity } from '../constants/colors';
+import { spacings, type Spacing } from '../constants/spacing';
 import { LoadingSweep } from './loading_sweep';
-import { marginStyle, spacingAll, type Spacing } from './z_card';
+import { marginStyle } from './z_card';
 
 export interface CornerRadii {
   topLeft: number;
@@ -26,9 +27,11 @@ export interface ZImageDisplayProps {
   alt?: string;
 }
 
-const emptyGrey = 0xffe0e0e0;
-const failedGrey = 0xffeeeeee;
-const glyphColor = withOpacity(0xff000000, 0.26);
+const colors = cssOf({
+  empty: 0xffe0e0e0,
+  failed: 0xffeeeeee,
+  glyph: withOpacity(0xff000000, 0.26),
+});
 const fadeInMs = 600;
 
 function radiusStyle(radius: number | CornerRadii): ViewStyle {
@@ -47,7 +50,7 @@ export function ZImageDisplay({
   height,
   width,
   borderRadius = 0,
-  margin = spacingAll(0),
+  margin = spacings.none,
   alt = '',
 }: ZImageDisplayProps) {
   const box: ViewStyle = { height, width, ...radiusStyle(borderRadius) };
@@ -56,7 +59,7 @@ export function ZImageDisplay({
     <View aria-hidden={alt === ''} style={[marginStyle(margin), styles.centre]}>
       <View style={[styles.clip, box]}>
         {image.length === 0 ? (
-          <Placeholder color={emptyGrey} testID="z-image-empty" alt={alt} />
+          <Placeholder tone={styles.empty} testID="z-image-empty" alt={alt} />
         ) : (
           // A new address starts over from the loading state.
           <NetworkPicture key={image} image={image} box={box} alt={alt} />
@@ -71,7 +74,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 function NetworkPicture({ image, box, alt }: { image: string; box: ViewStyle; alt: string }) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') {
-    return <Placeholder color={failedGrey} testID="z-image-failed" alt={alt} />;
+    return <Placeholder tone={styles.failed} testID="z-image-failed" alt={alt} />;
   }
   return (
     <>
@@ -98,7 +101,7 @@ function NetworkPicture({ image, box, alt }: { image: string; box: ViewStyle; al
 }
 
 /** The grey box with the picture glyph; it reads as the picture would. */
-function Placeholder({ color, testID, alt }: { color: number; testID: string; alt: string }) {
+function Placeholder({ tone, testID, alt }: { tone: ViewStyle; testID: string; alt: string }) {
   const named = alt !== '';
   return (
     <View
@@ -106,9 +109,9 @@ function Placeholder({ color, testID, alt }: { color: number; testID: string; al
       accessible={named}
       role={named ? 'img' : undefined}
       aria-label={named ? alt : undefined}
-      style={[styles.placeholder, { backgroundColor: toCss(color) }]}
+      style={[styles.placeholder, tone]}
     >
-      <GlyphIcon name="picture" size={45} color={toCss(glyphColor)} />
+      <GlyphIcon name="picture" size={45} color={colors.glyph} />
     </View>
   );
 }
@@ -117,4 +120,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: colors.empty },
+  failed: { backgroundColor: colors.failed },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, themeTextStyle, useAppTheme } from '../constants/themes';
+import { spacings } from '../constants/spacing';
+import { appFontFamily, useAppTheme } from '../constants/themes';
 import { newsIdOf, type News } from '../models/news';
 import { AppNavigator } from '../navigation/app_navigator';
 import { ZFormat } from '../utils/z_format';
 import { ContentCard } from './content_card';
 import { WordGap } from './spoken_as';
-import { spacingAll } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 import { useScreenSize } from './app_column';
 
@@ -14,7 +14,7 @@ import { useScreenSize } from './app_column';
 export function ZNewsCard({ news }: { news: News }) {
   const theme = useAppTheme();
   const { width: screenWidth } = useScreenSize();
-  const body = themeTextStyle(theme.text.bodyMedium);
+  const body = theme.textStyles.bodyMedium;
   const date = ZFormat.dateFormatSignal(news.publishedDate);
   return (
     <ContentCard
@@ -25,7 +25,7 @@ export function ZNewsCard({ news }: { news: News }) {
           <View style={styles.spread}>
             <Text style={[body, styles.site]}>{news.site.toUpperCase()}</Text>
             <WordGap />
-            <Text style={themeTextStyle(theme.text.bodySmall)}>{date}</Text>
+            <Text style={theme.textStyles.bodySmall}>{date}</Text>
             <WordGap />
           </View>
           <View style={styles.spread}>
@@ -41,7 +41,7 @@ export function ZNewsCard({ news }: { news: News }) {
               width={screenWidth * 0.2}
               height={screenWidth * 0.2}
               borderRadius={8}
-              margin={spacingAll(0)}
+              margin={spacings.none}
             />
           </View>
         </View>

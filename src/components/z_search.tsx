@@ -3,8 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { appColorPrimary, toCss } from '../constants/colors';
+import { paletteCss } from '../constants/colors';
 import { appFontFamily, useAppTheme } from '../constants/themes';
+import { makeThemedStyles } from './themed_styles';
 import { webInputStyle } from './z_text_form_field';
 
 export interface ZSearchProps {
@@ -12,8 +13,13 @@ export interface ZSearchProps {
   onChanged: (value: string) => void;
 }
 
+const iconGrey = '#BDBDBDFF';
+const cursorYellow = paletteCss.appColorPrimary;
+const caretStyle = webInputStyle(cursorYellow);
+
 export function ZSearch({ onChanged }: ZSearchProps) {
   const theme = useAppTheme();
+  const styles = useSearchStyles();
   const { t } = useTranslation();
   const [text, setText] = useState('');
   // A cursor move may come in the same event as the keystroke, before a re-render.
@@ -26,8 +32,8 @@ export function ZSearch({ onChanged }: ZSearchProps) {
   };
 
   return (
-    <View style={[styles.box, { backgroundColor: toCss(theme.colors.card) }]}>
-      <GlyphIcon name="search" size={22} color={toCss(0xffbdbdbd)} />
+    <View style={styles.box}>
+      <GlyphIcon name="search" size={22} color={iconGrey} />
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -35,38 +41,38 @@ export function ZSearch({ onChanged }: ZSearchProps) {
         placeholder="Search..."
         role="searchbox"
         accessibilityLabel={t('spoken.search')}
-        placeholderTextColor={toCss(theme.colors.hint)}
+        placeholderTextColor={theme.css.hint}
         keyboardType="default"
-        cursorColor={toCss(appColorPrimary)}
-        selectionColor={toCss(appColorPrimary)}
-        style={[
-          styles.input,
-          { color: toCss(theme.colors.foreground) },
-          webInputStyle(appColorPrimary),
-        ]}
+        cursorColor={cursorYellow}
+        selectionColor={cursorYellow}
+        style={[styles.input, caretStyle]}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    minHeight: 40,
-    marginHorizontal: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingHorizontal: 8,
-    paddingVertical: 0,
-    fontSize: 15,
-    fontFamily: appFontFamily[400],
-  },
-});
+const useSearchStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      minHeight: 40,
+      marginHorizontal: 12,
+      paddingHorizontal: 8,
+      paddingVertical: 5,
+      borderWidth: 1,
+      borderColor: 'transparent',
+      borderRadius: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.css.card,
+    },
+    input: {
+      flex: 1,
+      alignSelf: 'stretch',
+      paddingHorizontal: 8,
+      paddingVertical: 0,
+      fontSize: 15,
+      fontFamily: appFontFamily[400],
+      color: theme.css.foreground,
+    },
+  }),
+);

@@ -7,7 +7,7 @@ import { useAppControls } from '../models_providers/use_app_controls_values';
 import { spokenValue } from '../utils/spoken';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
-import { CardText } from './signal_card_parts';
+import { CardText } from './signal_card/card_text';
 import { SpokenAs } from './spoken_as';
 
 export function tradesText(performance?: SignalAggrPerformance): string {

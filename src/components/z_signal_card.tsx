@@ -1,195 +1,25 @@
 // The open signal card: the shared header and rows, the live price row and the two buttons.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { appColorGreen, appColorRed, toCss } from '../constants/colors';
+import { spacing, spacings } from '../constants/spacing';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
-import {
-  isPriceFeedStale,
-  useApiHasAccess,
-  usePriceFeedState,
-  useSymbolPriceText,
-} from '../models_providers/use_app_controls_values';
 import { drawnOnScreen } from '../platform/drawn_on_screen';
-import { LiveText } from '../platform/live_text';
-import type { LiveTextSource } from '../platform/live_text_types';
 import { AppNavigator } from '../navigation/app_navigator';
-import {
-  benchCardRendered,
-  benchHoldPrice,
-  benchLiveRowRendered,
-  benchPriceRowRendered,
-} from '../utils/bench_probe';
-import { getPipsOrPercentStr } from '../utils/get_pips_or_percent_str';
-import { ZFormat } from '../utils/z_format';
-import { spokenSigned } from '../utils/spoken';
-import {
-  CardText,
-  cardStyles,
-  cardTextStyle,
-  ExpandableBody,
-  SignalSummary,
-  signalCardFrame,
-  TargetRows,
-  useCardColors,
-} from './signal_card_parts';
+import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
+import { CardText } from './signal_card/card_text';
+import { ExpandableBody } from './signal_card/expandable_section';
+import { LiveRow } from './signal_card/live_row';
+import { SignalSummary } from './signal_card/signal_summary';
+import { TargetRows } from './signal_card/target_rows';
 import { getStatusText } from './signal_status';
-import { unseenTextStyle, WordGap } from './spoken_as';
-import { spacing, spacingAll, ZCard } from './z_card';
-import { useScreenSize } from './app_column';
-
-const priceText = (price: number) => ZFormat.numberText(price);
-const countDrawnPrice =
-  process.env.EXPO_PUBLIC_BENCH === '1'
-    ? (signal: Signal) => (text: string) => benchPriceRowRendered(signal.id, text)
-    : () => undefined;
+import { ZCard } from './z_card';
 
 /** A card's height with its body folded, at the standard text size: until a browser has drawn it. */
 const estimatedCardHeight = 260;
 const onScreenOnly = drawnOnScreen(estimatedCardHeight);
-
-const red = toCss(appColorRed);
-const green = toCss(appColorGreen);
-
-/** The distance of a price from the entry: as drawn, its colour, and as spoken (sign in words). */
-function useDistanceTexts(signal: Signal, isPips: boolean) {
-  return useMemo(() => {
-    const distanceOf = (price: number) => signal.compareEntryPriceWithCurrentPrice(isPips, price);
-    const drawn = (price: number) => {
-      const distance = distanceOf(price);
-      return getPipsOrPercentStr(isPips, distance, distance);
-    };
-    return {
-      drawn,
-      color: (price: number) => (distanceOf(price) < 0 ? red : green),
-      spoken: (price: number) => spokenSigned(drawn(price), distanceOf(price)),
-    };
-  }, [signal, isPips]);
-}
-
-/**
- * The live price and its distance from the entry, coloured by its sign: all that a price event
- * draws of a card. Both dim while the feed is not live.
- */
-function LivePrice({ signal, isPips }: { signal: Signal; isPips: boolean }) {
-  const foreground = useAppTheme().colors.foreground;
-  // While the feed is not live the price may be stale, and must not look live.
-  const dimmed = isPriceFeedStale(usePriceFeedState()) ? styles.dimmed : undefined;
-  const distance = useDistanceTexts(signal, isPips);
-  const onDrawn = useMemo(() => countDrawnPrice(signal), [signal]);
-  const price = useSymbolPriceText(signal, priceText);
-  const spokenDistance = useSymbolPriceText(signal, distance.spoken);
-  const drawnDistance = useSymbolPriceText(signal, distance.drawn, distance.color);
-  if (process.env.EXPO_PUBLIC_BENCH === '1') benchLiveRowRendered();
-  useEffect(
-    () =>
-      process.env.EXPO_PUBLIC_BENCH === '1' ? benchHoldPrice(signal.id, price.read) : undefined,
-    [signal.id, price],
-  );
-  return (
-    <>
-      <LiveText
-        testID="live-price"
-        nativeID={process.env.EXPO_PUBLIC_BENCH === '1' ? `live-price-${signal.id}` : undefined}
-        source={price}
-        style={[cardTextStyle(14, 900, foreground), dimmed]}
-        onDrawn={onDrawn}
-      />
-      <WordGap />
-      <View style={cardStyles.flex} />
-      {/* A browser names the row by its texts: the distance reads with its sign spoken. */}
-      {Platform.OS === 'web' ? <LiveText source={spokenDistance} style={unseenTextStyle} /> : null}
-      <LiveText
-        testID="live-distance"
-        source={drawnDistance}
-        style={[cardTextStyle(14, 700, appColorGreen), dimmed]}
-        hiddenFromReaders={Platform.OS === 'web'}
-      />
-    </>
-  );
-}
-
-/** Draws `children` with the text of `source`, again whenever that text changes. */
-function WithLiveText({
-  source,
-  children,
-}: {
-  source: LiveTextSource;
-  children: (text: string) => ReactNode;
-}) {
-  return children(useSyncExternalStore(source.subscribe, source.read, source.read));
-}
-
-/**
- * The section header: the live price and distance, or "Targets" without live access. What a
- * screen reader reads of it always holds the current price, and changes quietly: prices are
- * never announced. A browser names the row by its texts, which a price event writes in place;
- * phones read the row's label, which then alone is drawn again.
- */
-function LiveRow({
-  signal,
-  isPips,
-  expanded,
-  onToggle,
-}: {
-  signal: Signal;
-  isPips: boolean;
-  expanded: boolean;
-  onToggle: () => void;
-}) {
-  const hasAccess = useApiHasAccess();
-  const labelWidth = useScreenSize().width * 0.375;
-  const foreground = useAppTheme().colors.foreground;
-  const { border, box } = useCardColors();
-  const label = hasAccess ? 'Current Price' : 'Targets';
-  const distance = useDistanceTexts(signal, isPips);
-  const sentence = useCallback(
-    (price: number) => `${label} ${priceText(price)}, ${distance.spoken(price)}`,
-    [label, distance],
-  );
-  const spokenRow = useSymbolPriceText(signal, sentence);
-  const content = (
-    <View style={cardStyles.row}>
-      <View style={{ width: labelWidth }}>
-        <CardText>{label}</CardText>
-      </View>
-      <WordGap />
-      {hasAccess ? <LivePrice signal={signal} isPips={isPips} /> : <View style={cardStyles.flex} />}
-      <View style={cardStyles.gap4} />
-      <GlyphIcon
-        name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-        size={25}
-        color={toCss(foreground)}
-      />
-    </View>
-  );
-  const row = (accessibilityLabel: string | undefined) => (
-    <ZCard
-      testID="signal-live-row"
-      borderColor={border}
-      color={box}
-      margin={spacingAll(0)}
-      padding={signalCardFrame.headerPadding}
-      onTap={onToggle}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ expanded }}
-      child={content}
-    />
-  );
-  if (!hasAccess) return row(label);
-  if (Platform.OS === 'web') return row(undefined);
-  return <WithLiveText source={spokenRow}>{row}</WithLiveText>;
-}
 
 function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   const { border, box } = useCardColors();
@@ -198,7 +28,7 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
       style={cardStyles.flex}
       borderColor={border}
       color={box}
-      margin={spacingAll(0)}
+      margin={spacings.none}
       padding={spacing(0, 8, 0, 8)}
       onTap={onTap}
       accessibilityLabel={label}
@@ -218,11 +48,10 @@ function CardButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
 function ZSignalCardView({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
   const { border } = useCardColors();
-  const foreground = toCss(useAppTheme().colors.foreground);
+  const foreground = useAppTheme().css.foreground;
   const isPips = signal.isPips();
   const openChart = () => AppNavigator.open('Chart', { symbol: signal.symbol });
   const openAnalysis = () => AppNavigator.open('SignalAnalysis', { signalId: signal.id });
-  if (process.env.EXPO_PUBLIC_BENCH === '1') benchCardRendered();
 
   return (
     <ZCard
@@ -296,7 +125,3 @@ export function sameSignal(a: Signal, b: Signal): boolean {
 export const ZSignalCard = memo(ZSignalCardView, (before, after) =>
   sameSignal(before.signal, after.signal),
 );
-
-const styles = StyleSheet.create({
-  dimmed: { opacity: 0.5 },
-});

@@ -3,24 +3,19 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { GlyphIcon } from './icons/glyph_icon';
-import { toCss } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
 import type { Signal } from '../models/signal';
-import { spacingAll, ZCard } from './z_card';
-import {
-  CardText,
-  cardStyles,
-  ExpandableBody,
-  SignalSummary,
-  signalCardFrame,
-  TargetRows,
-  useCardColors,
-} from './signal_card_parts';
+import { ZCard } from './z_card';
+import { cardStyles, signalCardFrame, useCardColors } from './signal_card/card_styles';
+import { CardText } from './signal_card/card_text';
+import { ExpandableBody, SectionHeader } from './signal_card/expandable_section';
+import { SignalSummary } from './signal_card/signal_summary';
+import { TargetRows } from './signal_card/target_rows';
 
 export function ZSignalClosedCard({ signal }: { signal: Signal }) {
   const [expanded, setExpanded] = useState(false);
   const theme = useAppTheme();
-  const { border, box } = useCardColors();
+  const { border } = useCardColors();
   const isPips = signal.isPips();
 
   return (
@@ -32,15 +27,11 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
         <View role="group" style={cardStyles.content}>
           <SignalSummary signal={signal} card="closed" isPips={isPips} />
           <View style={cardStyles.gap8} />
-          <ZCard
+          <SectionHeader
             testID="view-targets"
-            borderColor={border}
-            color={box}
-            margin={spacingAll(0)}
-            padding={signalCardFrame.headerPadding}
-            onTap={() => setExpanded((open) => !open)}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
             accessibilityLabel="View Targets"
-            accessibilityState={{ expanded }}
             child={
               <View style={cardStyles.row}>
                 <CardText>View Targets</CardText>
@@ -49,7 +40,7 @@ export function ZSignalClosedCard({ signal }: { signal: Signal }) {
                   testID={expanded ? 'arrow-up' : 'arrow-down'}
                   name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                   size={expanded ? 16 : 18}
-                  color={toCss(theme.colors.foreground)}
+                  color={theme.css.foreground}
                 />
               </View>
             }

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GlyphIcon, type GlyphName } from './icons/glyph_icon';
-import { toCss } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 
 export interface ZSocialMediaProps {
   icon: GlyphName;
   text: string;
-  /** 0xAARRGGBB */
-  color: number;
+  /** CSS text. */
+  color: string;
   onTap: () => void;
 }
 
@@ -20,7 +19,7 @@ export function ZSocialMedia({ icon, text, color, onTap }: ZSocialMediaProps) {
       onPress={onTap}
       style={({ pressed }) => [
         styles.bar,
-        { backgroundColor: toCss(color) },
+        { backgroundColor: color },
         pressed ? styles.pressed : null,
       ]}
     >

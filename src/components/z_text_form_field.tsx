@@ -11,8 +11,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { cssOf } from '../constants/colors';
+import { appFontFamily } from '../constants/themes';
+import { makeThemedStyles } from './themed_styles';
 import { useZFormField, type ZFormField } from './z_form';
 
 export type ZValidator = (value: string) => string | null | undefined;
@@ -35,10 +36,14 @@ export interface ZTextFormFieldProps {
 export const requiredValidator: ZValidator = (value) =>
   value.length === 0 ? 'This field is required' : undefined;
 
-const errorRed = 0xffe20000;
-// The error text on the dark background: the border's red reads too dimly there (3.5 : 1).
-const errorTextDark = 0xffff5252;
-const cursorGrey = 0xff9e9e9e;
+const colors = cssOf({
+  errorRed: 0xffe20000,
+  // The error text on the dark background: the border's red reads too dimly there (3.5 : 1).
+  errorTextDark: 0xffff5252,
+  cursorGrey: 0xff9e9e9e,
+  borderLight: 0x1f000000,
+  borderDark: 0x1affffff,
+});
 const fontSize = 13;
 const restingLabelSize = 16;
 const floatingLabelSize = 12;
@@ -53,7 +58,7 @@ export function ZTextFormField({
   onValueChanged,
   accessibilityLabel = labelText,
 }: ZTextFormFieldProps) {
-  const theme = useAppTheme();
+  const styles = useFieldStyles();
   const errorId = `${useId()}-error`;
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
@@ -81,9 +86,6 @@ export function ZTextFormField({
     onValueChanged?.(value);
   };
 
-  const borderColor = error !== undefined ? errorRed : theme.isDark ? 0x1affffff : 0x1f000000;
-  const errorColor = theme.isDark ? errorTextDark : errorRed;
-  const labelColor = toCss(theme.text.bodySmall.color);
   const floating = focused || text.length > 0;
   const multiline = maxLines > 1;
   // The floating label sits across the border, but a larger system text size makes it taller:
@@ -99,7 +101,7 @@ export function ZTextFormField({
     <View style={[styles.outer, roomAbove]}>
       <View
         testID="z-text-form-field-border"
-        style={[styles.border, { borderColor: toCss(borderColor) }]}
+        style={[styles.border, error !== undefined ? styles.borderError : null]}
       >
         <TextInput
           value={text}
@@ -114,17 +116,14 @@ export function ZTextFormField({
           spellCheck={false}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
-          cursorColor={toCss(cursorGrey)}
-          selectionColor={toCss(cursorGrey)}
+          cursorColor={colors.cursorGrey}
+          selectionColor={colors.cursorGrey}
           style={[
             styles.input,
-            {
-              color: toCss(theme.colors.foreground),
-              minHeight: multiline
-                ? maxLines * fontSize * 1.45 * PixelRatio.getFontScale() + 28
-                : undefined,
-            },
-            webInputStyle(cursorGrey),
+            multiline
+              ? { minHeight: maxLines * fontSize * 1.45 * PixelRatio.getFontScale() + 28 }
+              : null,
+            caretStyle,
           ]}
         />
         {labelText.length > 0 ? (
@@ -144,8 +143,7 @@ export function ZTextFormField({
               floating
                 ? [styles.labelFloating, floatingTop === undefined ? null : { top: floatingTop }]
                 : styles.labelResting,
-              { color: labelColor },
-              floating ? { backgroundColor: toCss(theme.colors.background) } : null,
+              floating ? styles.labelOnBorder : null,
             ]}
           >
             {labelText}
@@ -153,7 +151,7 @@ export function ZTextFormField({
         ) : null}
       </View>
       {error !== undefined ? (
-        <Text id={errorId} style={[styles.error, { color: toCss(errorColor) }]}>
+        <Text id={errorId} style={styles.error}>
           {error}
         </Text>
       ) : null}
@@ -172,33 +170,57 @@ function errorLink(error: string | undefined, errorId: string): Partial<TextInpu
 }
 
 /** The browser takes the caret colour from CSS (phones from `cursorColor` / `selectionColor`) and draws no focus ring. */
-export function webInputStyle(argb: number): TextStyle | null {
+export function webInputStyle(caretColor: string): TextStyle | null {
   if (Platform.OS !== 'web') return null;
   // CSS keys that react-native-web passes through to the browser.
-  return { caretColor: toCss(argb), outlineStyle: 'none' } as unknown as TextStyle;
+  return { caretColor, outlineStyle: 'none' } as unknown as TextStyle;
 }
 
-const styles = StyleSheet.create({
-  outer: {
-    marginLeft: 16,
-    marginTop: 12,
-    marginRight: 16,
-    marginBottom: 12,
-    alignItems: 'stretch',
-  },
-  border: { borderWidth: 1, borderRadius: 8 },
-  input: {
-    padding: inputPadding,
-    fontSize,
-    lineHeight: fontSize * 1.45,
-    fontFamily: appFontFamily[500],
-    textAlignVertical: 'top',
-  },
-  label: { position: 'absolute', left: 10, paddingHorizontal: 4, fontFamily: appFontFamily[400] },
-  labelResting: {
-    top: inputPadding + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
-    fontSize: restingLabelSize,
-  },
-  labelFloating: { top: -floatingLabelSize * 0.6 - 1, fontSize: floatingLabelSize },
-  error: { marginTop: 6, paddingHorizontal: 14, fontSize: 12, fontFamily: appFontFamily[400] },
-});
+const caretStyle = webInputStyle(colors.cursorGrey);
+
+const useFieldStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    outer: {
+      marginLeft: 16,
+      marginTop: 12,
+      marginRight: 16,
+      marginBottom: 12,
+      alignItems: 'stretch',
+    },
+    border: {
+      borderWidth: 1,
+      borderRadius: 8,
+      borderColor: theme.isDark ? colors.borderDark : colors.borderLight,
+    },
+    borderError: { borderColor: colors.errorRed },
+    input: {
+      padding: inputPadding,
+      fontSize,
+      lineHeight: fontSize * 1.45,
+      fontFamily: appFontFamily[500],
+      textAlignVertical: 'top',
+      color: theme.css.foreground,
+    },
+    label: {
+      position: 'absolute',
+      left: 10,
+      paddingHorizontal: 4,
+      fontFamily: appFontFamily[400],
+      color: theme.css.bodySmall,
+    },
+    labelResting: {
+      top: inputPadding + (fontSize * 1.45 - restingLabelSize * 1.2) / 2,
+      fontSize: restingLabelSize,
+    },
+    labelFloating: { top: -floatingLabelSize * 0.6 - 1, fontSize: floatingLabelSize },
+    // Across the border: the page shows round the label, not the line.
+    labelOnBorder: { backgroundColor: theme.css.background },
+    error: {
+      marginTop: 6,
+      paddingHorizontal: 14,
+      fontSize: 12,
+      fontFamily: appFontFamily[400],
+      color: theme.isDark ? colors.errorTextDark : colors.errorRed,
+    },
+  }),
+);

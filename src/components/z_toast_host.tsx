@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { toCss } from '../constants/colors';
 import { appFontFamily } from '../constants/themes';
 import { successToastType } from '../utils/z_utils';
 
@@ -29,5 +28,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 50,
     marginVertical: 75,
   },
-  message: { color: toCss(0xdd000000), fontSize: 14, fontFamily: appFontFamily[400] },
+  message: { color: '#000000DD', fontSize: 14, fontFamily: appFontFamily[400] },
 });

@@ -1,4 +1,5 @@
-// The fixed palette. Colours are 0xAARRGGBB numbers; views turn them into CSS text with `toCss`.
+// The fixed palette: each colour as 0xAARRGGBB, and as the CSS text styles take (`paletteCss`),
+// made once here. Views read the CSS side; nothing converts a colour while it draws.
 
 /** The colour with its alpha replaced by 255 × opacity, rounded to the nearest whole number, halves up. */
 export function withOpacity(argb: number, opacity: number): number {
@@ -17,6 +18,22 @@ export function toCss(argb: number): string {
   const green = (argb >>> 8) & 0xff;
   const blue = argb & 0xff;
   return `#${hex2(red)}${hex2(green)}${hex2(blue)}${hex2(alpha)}`;
+}
+
+/** A colour as 0xAARRGGBB or as CSS text. */
+export type AppColor = number | string;
+
+/** The CSS text of a colour given in either form. */
+export function cssColor(color: AppColor): string {
+  return typeof color === 'string' ? color : toCss(color);
+}
+
+/** The CSS text of each colour of a table of 0xAARRGGBB colours. */
+export function cssOf<T extends Record<string, number>>(
+  table: T,
+): { readonly [K in keyof T]: string } {
+  const entries = Object.entries(table).map(([name, argb]) => [name, toCss(argb)]);
+  return Object.fromEntries(entries) as { [K in keyof T]: string };
 }
 
 export const appColorPrimary = 0xfff3d10a;
@@ -42,3 +59,24 @@ export const AppCOLORS = {
   cardBorderLight: 0xffebebeb,
   cardBorderDark: 0xff262a35,
 } as const;
+
+/** The palette above as CSS text, under the same names. */
+export const paletteCss = {
+  ...cssOf({
+    appColorPrimary,
+    appColorBlue,
+    appColorGreen,
+    appColorRed,
+    appColorPink,
+    appColorError,
+    appBackgroundLight,
+    appBackgroundDark,
+    appColorCardLight,
+    appColorCardDark,
+    appColorCardBorderLight,
+    appColorCardBorderDark,
+    appColorCardButtonLight,
+    appColorCardButtonDark,
+  }),
+  AppCOLORS: cssOf(AppCOLORS),
+};

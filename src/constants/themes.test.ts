@@ -1,3 +1,11 @@
+import {
+  AppCOLORS,
+  appColorCardBorderDark,
+  appColorCardBorderLight,
+  appColorCardButtonDark,
+  appColorCardButtonLight,
+  toCss,
+} from './colors';
 import { appThemes as Themes, type AppTheme } from './themes';
 
 describe('the two themes', () => {
@@ -78,4 +86,46 @@ describe('the two themes', () => {
       expect(nav.fonts.bold.fontFamily).toBe('Nunito_600SemiBold');
     },
   );
+});
+
+describe('the themes as styles take them', () => {
+  it.each([
+    ['light', Themes.light],
+    ['dark', Themes.dark],
+  ])('%s: every colour again as CSS text', (_mode, theme) => {
+    for (const [name, argb] of Object.entries(theme.colors)) {
+      expect([name, theme.css[name as keyof typeof theme.colors]]).toEqual([name, toCss(argb)]);
+    }
+    expect(theme.css.bodySmall).toBe(toCss(theme.text.bodySmall.color));
+    expect(theme.textStyles.appBarTitle).toEqual({
+      fontFamily: 'Nunito_600SemiBold',
+      fontSize: 23,
+      color: toCss(theme.appBar.titleStyle.color),
+    });
+  });
+
+  it.each<[string, AppTheme, Partial<AppTheme['css']>]>([
+    [
+      'light',
+      Themes.light,
+      {
+        zCardBackground: toCss(AppCOLORS.cardLight),
+        zCardBorder: toCss(AppCOLORS.cardBorderLight),
+        signalCardBorder: toCss(appColorCardBorderLight),
+        signalCardBox: toCss(appColorCardButtonLight),
+      },
+    ],
+    [
+      'dark',
+      Themes.dark,
+      {
+        zCardBackground: toCss(AppCOLORS.cardDark),
+        zCardBorder: toCss(AppCOLORS.cardBorderDark),
+        signalCardBorder: toCss(appColorCardBorderDark),
+        signalCardBox: toCss(appColorCardButtonDark),
+      },
+    ],
+  ])('%s: the card colours of its mode', (_mode, theme, expected) => {
+    expect(theme.css).toMatchObject(expected);
+  });
 });

@@ -9,9 +9,10 @@ import { fontFamilyStyle } from './font_families';
 import {
   appBackgroundDark,
   appBackgroundLight,
-  appColorBlue,
   appColorCardDark,
   appColorCardLight,
+  cssOf,
+  paletteCss,
   toCss,
 } from './colors';
 
@@ -36,11 +37,6 @@ export interface AppTextStyle {
   color: number;
 }
 
-/** One of the theme's text styles as a React Native style. */
-export function themeTextStyle(style: AppTextStyle): TextStyle {
-  return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: toCss(style.color) };
-}
-
 export type TextStyleName =
   | 'displayLarge'
   | 'displayMedium'
@@ -58,23 +54,38 @@ export type TextStyleName =
   | 'labelMedium'
   | 'labelSmall';
 
-/** Every colour is 0xAARRGGBB. */
+export type ThemeColorName =
+  | 'background'
+  | 'appBarBackground'
+  | 'bottomNavigationBackground'
+  | 'foreground'
+  | 'secondary'
+  | 'indicator'
+  | 'tabSelectedLabel'
+  | 'tabUnselectedLabel'
+  | 'card'
+  | 'splash'
+  | 'hint';
+
+/** The theme's colours as CSS text, with the palette colours that follow its brightness. */
+export interface ThemeCss extends Record<ThemeColorName, string> {
+  /** Small body text: field labels, notices, dates. */
+  bodySmall: string;
+  appBarIcon: string;
+  appBarActionsIcon: string;
+  /** `ZCard`'s background and border when it is given none. */
+  zCardBackground: string;
+  zCardBorder: string;
+  /** Borders of the signal and content cards, and the button-like boxes inside signal cards. */
+  signalCardBorder: string;
+  signalCardBox: string;
+}
+
+/** Every colour is 0xAARRGGBB, and again as CSS text in `css`. */
 export interface AppTheme {
   brightness: ThemeMode;
   isDark: boolean;
-  colors: {
-    background: number;
-    appBarBackground: number;
-    bottomNavigationBackground: number;
-    foreground: number;
-    secondary: number;
-    indicator: number;
-    tabSelectedLabel: number;
-    tabUnselectedLabel: number;
-    card: number;
-    splash: number;
-    hint: number;
-  };
+  colors: Record<ThemeColorName, number>;
   input: {
     dense: boolean;
     borderRadius: number;
@@ -99,6 +110,10 @@ export interface AppTheme {
   };
   /** The same look for the navigator's own headers, tab bars and screen backgrounds. */
   navigation: NavigationTheme;
+  /** What styles take: the colours as CSS text, made with the theme. */
+  css: ThemeCss;
+  /** The text styles, and the app bar's title, as React Native styles. */
+  textStyles: Record<TextStyleName | 'appBarTitle', TextStyle>;
 }
 
 /** The values the recipe takes from the base light or dark theme. */
@@ -149,7 +164,12 @@ function textTheme(foreground: number): Record<TextStyleName, AppTextStyle> {
   return Object.fromEntries(entries) as Record<TextStyleName, AppTextStyle>;
 }
 
-function navigationTheme(base: NavigationTheme, background: number, foreground: number) {
+/** One of the theme's text styles as a React Native style. */
+function nativeTextStyle(style: AppTextStyle): TextStyle {
+  return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: toCss(style.color) };
+}
+
+function navigationTheme(base: NavigationTheme, css: ThemeCss) {
   const font = (weight: FontWeight) => ({
     fontFamily: appFontFamily[weight],
     fontWeight: 'normal' as const,
@@ -158,10 +178,10 @@ function navigationTheme(base: NavigationTheme, background: number, foreground: 
     ...base,
     colors: {
       ...base.colors,
-      primary: toCss(appColorBlue),
-      background: toCss(background),
-      card: toCss(background),
-      text: toCss(foreground),
+      primary: paletteCss.appColorBlue,
+      background: css.background,
+      card: css.background,
+      text: css.foreground,
       border: 'transparent',
     },
     fonts: { regular: font(400), medium: font(500), bold: font(600), heavy: font(700) },
@@ -173,22 +193,51 @@ function buildTheme(base: BaseLook): AppTheme {
   const background = light ? appBackgroundLight : appBackgroundDark;
   const foreground = light ? 0xff000000 : 0xffffffff;
   const text = textTheme(foreground);
+  const colors: Record<ThemeColorName, number> = {
+    background,
+    appBarBackground: background,
+    bottomNavigationBackground: background,
+    foreground,
+    secondary: 0xffff9800,
+    indicator: light ? 0xff2196f3 : 0xffffffff,
+    tabSelectedLabel: foreground,
+    tabUnselectedLabel: light ? 0x80000000 : 0x80ffffff,
+    card: light ? appColorCardLight : appColorCardDark,
+    splash: base.splash,
+    hint: base.hint,
+  };
+  const appBar = {
+    elevation: 0,
+    centerTitle: false,
+    backgroundColor: background,
+    titleStyle: { fontFamily: appFontFamily[600], fontSize: 23, color: foreground },
+    iconColor: foreground,
+    actionsIconColor: foreground,
+  };
+  const css: ThemeCss = {
+    ...cssOf(colors),
+    ...cssOf({
+      bodySmall: text.bodySmall.color,
+      appBarIcon: appBar.iconColor,
+      appBarActionsIcon: appBar.actionsIconColor,
+    }),
+    zCardBackground: light ? paletteCss.AppCOLORS.cardLight : paletteCss.AppCOLORS.cardDark,
+    zCardBorder: light ? paletteCss.AppCOLORS.cardBorderLight : paletteCss.AppCOLORS.cardBorderDark,
+    signalCardBorder: light
+      ? paletteCss.appColorCardBorderLight
+      : paletteCss.appColorCardBorderDark,
+    signalCardBox: light ? paletteCss.appColorCardButtonLight : paletteCss.appColorCardButtonDark,
+  };
+  const textStyles = Object.fromEntries(
+    Object.entries({ ...text, appBarTitle: appBar.titleStyle }).map(([name, style]) => [
+      name,
+      nativeTextStyle(style),
+    ]),
+  ) as AppTheme['textStyles'];
   return {
     brightness: base.brightness,
     isDark: !light,
-    colors: {
-      background,
-      appBarBackground: background,
-      bottomNavigationBackground: background,
-      foreground,
-      secondary: 0xffff9800,
-      indicator: light ? 0xff2196f3 : 0xffffffff,
-      tabSelectedLabel: foreground,
-      tabUnselectedLabel: light ? 0x80000000 : 0x80ffffff,
-      card: light ? appColorCardLight : appColorCardDark,
-      splash: base.splash,
-      hint: base.hint,
-    },
+    colors,
     input: {
       dense: true,
       borderRadius: 3,
@@ -203,15 +252,10 @@ function buildTheme(base: BaseLook): AppTheme {
       disabledBorder: light ? 0xffe6e7ea : 0x1f000000,
     },
     text,
-    appBar: {
-      elevation: 0,
-      centerTitle: false,
-      backgroundColor: background,
-      titleStyle: { fontFamily: appFontFamily[600], fontSize: 23, color: foreground },
-      iconColor: foreground,
-      actionsIconColor: foreground,
-    },
-    navigation: navigationTheme(base.navigation, background, foreground),
+    appBar,
+    navigation: navigationTheme(base.navigation, css),
+    css,
+    textStyles,
   };
 }
 

@@ -1,6 +1,5 @@
 // The themes as the app uses them: the two looks (constants/themes.ts), the chosen mode kept in
 // the device's store, and the phone's status and navigation bars styled after it.
-import { appBackgroundDark, appBackgroundLight, toCss } from '../constants/colors';
 import { appThemes, type AppTheme, type ThemeMode } from '../constants/themes';
 import { applySystemBarStyle } from '../platform/system_bars';
 import { debugLog } from '../utils/debug_log';
@@ -33,9 +32,8 @@ export const Themes = {
   /** Styles the phone's bars after the stored mode (the browser has none); never fails. */
   async setStatusNavigationBarColor(): Promise<void> {
     const mode = await ThemeModeStore.read();
-    const navigationBar = mode === 'light' ? appBackgroundLight : appBackgroundDark;
     try {
-      await applySystemBarStyle(mode, toCss(navigationBar));
+      await applySystemBarStyle(mode, appThemes.of(mode).css.bottomNavigationBackground);
     } catch (error) {
       debugLog(`setStatusNavigationBarColor ${String(error)}`);
     }

@@ -1,9 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useBenchHolderRender } from '../utils/bench_probe';
 import type { ChangeNotifier } from './change_notifier';
-
-const countRender = process.env.EXPO_PUBLIC_BENCH === '1' ? useBenchHolderRender : () => {};
 
 /**
  * `read(holder)`, re-read at every announcement of `holder`; the calling component re-renders
@@ -18,7 +15,6 @@ export function useHolderValue<H extends ChangeNotifier, T>(holder: H, read: (ho
     [holder],
   );
   const snapshot = () => read(holder);
-  countRender();
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -15,7 +15,6 @@ import * as Linking from 'expo-linking';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import { ScreenBoundary } from '../components/screen_boundary';
-import { BenchScreenName } from '../utils/bench_probe';
 import {
   actionForStack,
   addressOfStack,
@@ -48,9 +47,7 @@ function RouteScreen({
   const place = useMemo(() => ({ kind: routes[name].presentation.kind, isFirst }), [name, isFirst]);
   return (
     <PagePlaceContext.Provider value={place}>
-      <ScreenBoundary>
-        <BenchScreenName name={name}>{children}</BenchScreenName>
-      </ScreenBoundary>
+      <ScreenBoundary>{children}</ScreenBoundary>
     </PagePlaceContext.Provider>
   );
 }

@@ -8,10 +8,10 @@ import { LineIcon, type TabIconName } from '../components/icons/line_icon';
 import { InertView } from '../components/inert_view';
 import { ScreenBoundary } from '../components/screen_boundary';
 import { spaceActivates } from '../components/space_activates';
-import { appColorBlue, toCss } from '../constants/colors';
-import { appFontFamily, useAppTheme } from '../constants/themes';
+import { makeThemedStyles, useScreenStyles } from '../components/themed_styles';
+import { appColorBlue, cssOf } from '../constants/colors';
+import { appFontFamily } from '../constants/themes';
 import { useNavbarProvider } from '../models_providers/app_holders';
-import { BenchScreenName } from '../utils/bench_probe';
 
 export interface TabPage {
   icon: TabIconName;
@@ -28,6 +28,23 @@ export const tabItemColors = {
   light: { selected: appColorBlue, other: 0x42000000 },
   dark: { selected: 0xfff3d10a, other: 0x3dffffff },
 };
+
+const barColors = {
+  light: cssOf({ ...tabItemColors.light, bar: 0xffe0e0e0 }),
+  dark: cssOf({ ...tabItemColors.dark, bar: 0xcc35383f }),
+};
+
+const useBarStyles = makeThemedStyles((theme) => {
+  const colors = theme.isDark ? barColors.dark : barColors.light;
+  return {
+    ...StyleSheet.create({
+      bar: { backgroundColor: colors.bar },
+      selectedLabel: { color: colors.selected },
+      otherLabel: { color: colors.other },
+    }),
+    iconColor: { selected: colors.selected, other: colors.other },
+  };
+});
 
 /** The selected page fades in over the one it replaces, which is then dropped with its state. */
 function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number }) {
@@ -73,9 +90,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
           {/* On its way out: no longer read or reached. */}
           <InertView inert style={styles.fill}>
             <ScreenBoundary>
-              <BenchScreenName name={previous?.label ?? ''}>
-                <Previous />
-              </BenchScreenName>
+              <Previous />
             </ScreenBoundary>
           </InertView>
         </Animated.View>
@@ -84,11 +99,7 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
         {/* The same tree as on its way out, so that the page is not drawn afresh then. */}
         <InertView inert={false} style={styles.fill}>
           {/* A page that fails to draw leaves the bar and the other tabs working. */}
-          <ScreenBoundary>
-            <BenchScreenName name={pages[shown.current].label}>
-              {bodyReady ? <Current /> : null}
-            </BenchScreenName>
-          </ScreenBoundary>
+          <ScreenBoundary>{bodyReady ? <Current /> : null}</ScreenBoundary>
         </InertView>
       </Animated.View>
     </View>
@@ -98,15 +109,14 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
 function TabItem({
   tab,
   selected,
-  color,
   onPress,
 }: {
   tab: TabPage;
   selected: boolean;
-  color: string;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
+  const themed = useBarStyles();
   const [tap] = useState(() => new Animated.Value(0));
   const press = () => {
     tap.setValue(1);
@@ -134,9 +144,15 @@ function TabItem({
         style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
       />
       <Animated.View aria-hidden style={[styles.icon, { transform: [{ scale }] }]}>
-        <LineIcon name={tab.icon} size={size} color={color} />
+        <LineIcon
+          name={tab.icon}
+          size={size}
+          color={selected ? themed.iconColor.selected : themed.iconColor.other}
+        />
       </Animated.View>
-      <Text style={[styles.label, { color }]}>{t(tab.label)}</Text>
+      <Text style={[styles.label, selected ? themed.selectedLabel : themed.otherLabel]}>
+        {t(tab.label)}
+      </Text>
     </Pressable>
   );
 }
@@ -144,36 +160,23 @@ function TabItem({
 /** `pages`: the four tabs in bar order (`tabPages` in the app). */
 export function AppNavbarPage({ pages }: { pages: readonly TabPage[] }) {
   const navbar = useNavbarProvider();
-  const theme = useAppTheme();
+  const themed = useBarStyles();
+  const { page } = useScreenStyles();
   const insets = useSafeAreaInsets();
   const index = navbar.selectedPageIndex;
-  const colors = theme.isDark ? tabItemColors.dark : tabItemColors.light;
   const barBottom = insets.bottom + barInset;
   return (
-    <View
-      testID="app-navbar"
-      style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}
-    >
+    <View testID="app-navbar" style={page}>
       <View style={[styles.fill, { paddingBottom: barBottom + barHeight }]}>
         <FadingBody pages={pages} index={index} />
       </View>
-      <View
-        role="navigation"
-        style={[
-          styles.bar,
-          {
-            bottom: barBottom,
-            backgroundColor: toCss(theme.isDark ? 0xcc35383f : 0xffe0e0e0),
-          },
-        ]}
-      >
+      <View role="navigation" style={[styles.bar, themed.bar, { bottom: barBottom }]}>
         <View role="tablist" style={styles.tabs}>
           {pages.map((tab, i) => (
             <TabItem
               key={tab.label}
               tab={tab}
               selected={i === index}
-              color={toCss(i === index ? colors.selected : colors.other)}
               onPress={() => {
                 navbar.selectedPageIndex = i;
               }}

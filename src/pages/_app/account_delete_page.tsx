@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZAppBar } from '../../components/z_app_bar';
+import { makeThemedStyles, useScreenStyles } from '../../components/themed_styles';
 import { ZButton } from '../../components/z_button';
 import { ZForm, useZForm } from '../../components/z_form';
 import { ZTextFormField } from '../../components/z_text_form_field';
-import { toCss } from '../../constants/colors';
-import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { appFontFamily } from '../../constants/themes';
 import { useAuthProvider, useHolders } from '../../models_providers/app_holders';
 import { debugLog } from '../../utils/debug_log';
 import { AccountSequences } from '../../models_providers/account_sequences';
@@ -26,7 +26,8 @@ const ignoreSaved = () => undefined;
 
 /** Deletes the signed-in account for good, once the person has typed "delete". */
 export function AccountDeletePage() {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
+  const styles = usePageStyles();
   const holders = useHolders();
   const form = useZForm();
   const [typed, setTyped] = useState('');
@@ -47,7 +48,7 @@ export function AccountDeletePage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={screen.page}>
       <ZAppBar transparent />
       <ZForm form={form}>
         <ScrollView
@@ -55,12 +56,8 @@ export function AccountDeletePage() {
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={[styles.heading, { color: toCss(theme.colors.foreground) }]}>
-            Delete Account
-          </Text>
-          <Text style={[styles.notice, { color: toCss(theme.text.bodySmall.color) }]}>
-            {deletionNotice}
-          </Text>
+          <Text style={styles.heading}>Delete Account</Text>
+          <Text style={styles.notice}>{deletionNotice}</Text>
           <ZTextFormField
             labelText=""
             accessibilityLabel={t('spoken.confirmDeletion')}
@@ -92,15 +89,23 @@ export function AccountDeleteScreen() {
   return <AccountDeletePage />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { paddingBottom: 40 },
-  heading: { marginHorizontal: 16, marginTop: 8, fontSize: 28, fontFamily: appFontFamily[700] },
-  notice: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    fontSize: 14,
-    lineHeight: 24,
-    fontFamily: appFontFamily[400],
-  },
-});
+const usePageStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    list: { paddingBottom: 40 },
+    heading: {
+      marginHorizontal: 16,
+      marginTop: 8,
+      fontSize: 28,
+      fontFamily: appFontFamily[700],
+      color: theme.css.foreground,
+    },
+    notice: {
+      marginHorizontal: 16,
+      marginTop: 12,
+      fontSize: 14,
+      lineHeight: 24,
+      fontFamily: appFontFamily[400],
+      color: theme.css.bodySmall,
+    },
+  }),
+);

@@ -1,10 +1,11 @@
 // A web address in a full-screen web view, with a way out to the device's browser.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '../../constants/colors';
-import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { appFontFamily } from '../../constants/themes';
 import { ZAppBar } from '../../components/z_app_bar';
-import { spacingAll, ZCard } from '../../components/z_card';
+import { spacings } from '../../constants/spacing';
+import { useScreenStyles } from '../../components/themed_styles';
+import { ZCard } from '../../components/z_card';
 import { useWebLoadReport, WebPageLoad } from '../../components/web_page_load';
 import { AppWebView } from '../../platform/web_view';
 import { debugLog } from '../../utils/debug_log';
@@ -48,25 +49,24 @@ function PageWebView({ url }: { url: string }) {
 }
 
 export function RenderHTMLUrlPage({ url }: { url: string }) {
-  const theme = useAppTheme();
-  const foreground = theme.isDark ? '#FFFFFFFF' : '#000000FF';
+  const screen = useScreenStyles();
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={screen.page}>
       <ZAppBar
         title={
           <>
             <Text
               testID="page-host"
               numberOfLines={1}
-              style={[styles.page, styles.host, { color: foreground }]}
+              style={[styles.page, styles.host, screen.foreground]}
             >
               {hostOf(url)}
             </Text>
             <ZCard
-              margin={spacingAll(0)}
+              margin={spacings.none}
               // Always the address this page was given, wherever the view has gone since.
               onTap={() => ZLaunchUrl.launchUrl(url)}
-              child={<Text style={[styles.open, { color: foreground }]}>Open in Browser</Text>}
+              child={<Text style={[styles.open, screen.foreground]}>Open in Browser</Text>}
             />
           </>
         }

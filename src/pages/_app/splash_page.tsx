@@ -2,9 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScreenStyles } from '../../components/themed_styles';
 import { ZButton } from '../../components/z_button';
-import { toCss } from '../../constants/colors';
-import { appFontFamily, useAppTheme } from '../../constants/themes';
 import { useHolders } from '../../models_providers/app_holders';
 import { releaseLaunchScreen } from '../../platform/launch_screen';
 import { debugLog } from '../../utils/debug_log';
@@ -21,7 +20,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export function SplashPage() {
   const holders = useHolders();
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const [failed, setFailed] = useState(false);
 
   const start = useCallback(async () => {
@@ -46,8 +45,7 @@ export function SplashPage() {
   }, [start]);
 
   if (!failed) {
-    const background = toCss(theme.colors.background);
-    return <View testID="splash" style={[styles.fill, { backgroundColor: background }]} />;
+    return <View testID="splash" style={screen.page} />;
   }
   return (
     <StartFailure
@@ -64,21 +62,17 @@ export function SplashPage() {
  * screen goes, and a short message offers a retry.
  */
 export function StartFailure({ onRetry }: { onRetry: () => void }) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const { t } = useTranslation();
   useEffect(releaseLaunchScreen, []);
   return (
-    <View style={[styles.fill, styles.center, { backgroundColor: toCss(theme.colors.background) }]}>
-      <Text style={[styles.message, { color: toCss(theme.colors.foreground) }]}>
-        {t('splash.failed')}
-      </Text>
+    <View style={[screen.page, styles.center]}>
+      <Text style={screen.message}>{t('splash.failed')}</Text>
       <ZButton text={t('splash.retry')} onPressed={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 8, fontFamily: appFontFamily[600] },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PostBody } from '../../components/post_body';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZImageDisplay } from '../../components/z_image_display';
-import { themeTextStyle, useAppTheme } from '../../constants/themes';
+import { useAppTheme } from '../../constants/themes';
 import type { Post } from '../../models/post';
 import { usePost } from '../../models_providers/use_route_records';
 import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
@@ -27,7 +27,7 @@ export function PostDetailsPage({ post }: { post: Post }) {
           borderRadius={8}
           alt={post.title}
         />
-        <Text style={[themeTextStyle(theme.text.titleLarge), styles.title]}>{post.title}</Text>
+        <Text style={[theme.textStyles.titleLarge, styles.title]}>{post.title}</Text>
         <PostBody html={post.body} contentWidth={contentWidth} />
       </ScrollView>
     </View>

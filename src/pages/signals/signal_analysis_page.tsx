@@ -2,13 +2,13 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '../../constants/colors';
-import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { appFontFamily } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { useSignal } from '../../models_providers/use_route_records';
 import { ShareSignalButton } from '../../components/share_signal_button';
 import { ZAppBar } from '../../components/z_app_bar';
-import { spacing } from '../../components/z_card';
+import { spacing } from '../../constants/spacing';
+import { useScreenStyles } from '../../components/themed_styles';
 import { ZImageDisplay } from '../../components/z_image_display';
 import { NotFoundPage, RouteLoadingPage } from '../_app/route_states';
 import { useScreenSize } from '../../components/app_column';
@@ -16,11 +16,11 @@ import { useScreenSize } from '../../components/app_column';
 const title = 'Analysis';
 
 export function SignalAnalysisPage({ signal }: { signal: Signal }) {
-  const theme = useAppTheme();
+  const themed = useScreenStyles();
   const screen = useScreenSize();
   const { t } = useTranslation();
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={themed.page}>
       <ZAppBar title={title} actions={<ShareSignalButton signal={signal} />} />
       <ScrollView role="main" style={styles.page}>
         {signal.analysisImage !== '' ? (
@@ -34,9 +34,7 @@ export function SignalAnalysisPage({ signal }: { signal: Signal }) {
           />
         ) : null}
         <View style={styles.gap} />
-        <Text style={[styles.text, { color: toCss(theme.colors.foreground) }]}>
-          {signal.analysisText}
-        </Text>
+        <Text style={[styles.text, themed.foreground]}>{signal.analysisText}</Text>
       </ScrollView>
     </View>
   );

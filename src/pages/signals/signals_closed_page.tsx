@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '../../constants/colors';
 import { appFontFamily, useAppTheme } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import { useClosedSignals } from '../../models_providers/use_closed_signals';
+import { useScreenStyles } from '../../components/themed_styles';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZSearch } from '../../components/z_search';
 import { ZSignalClosedCard } from '../../components/z_signal_card_closed';
@@ -30,28 +30,23 @@ const renderCard = ({ item }: { item: Signal }) => <ZSignalClosedCard signal={it
 
 export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
   const theme = useAppTheme();
-  const foreground = toCss(theme.colors.foreground);
+  const screen = useScreenStyles();
   const [search, setSearch] = useState('');
   const { loading, signals } = useClosedSignals(id, getSignals);
   const shown = useMemo(() => filterSignals(signals, search), [signals, search]);
   const { t } = useTranslation();
 
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
-      <ZAppBar
-        title={`Closed Signals (${signals.length})`}
-        titleStyle={{ fontSize: 18, fontFamily: appFontFamily[700], lineHeight: 27 }}
-      />
+    <View style={screen.page}>
+      <ZAppBar title={`Closed Signals (${signals.length})`} titleStyle={styles.title} />
       <View role="main" style={styles.page}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="closed-signals-loading" color={foreground} />
+            <ActivityIndicator testID="closed-signals-loading" color={theme.css.foreground} />
           </View>
         ) : signals.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={{ color: foreground, fontFamily: appFontFamily[400], fontSize: 14 }}>
-              No Signals
-            </Text>
+            <Text style={[styles.none, screen.foreground]}>No Signals</Text>
           </View>
         ) : (
           <>
@@ -67,7 +62,7 @@ export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
               windowSize={7}
               keyboardShouldPersistTaps="handled"
               ListEmptyComponent={
-                <Text role="status" style={[styles.noMatch, { color: foreground }]}>
+                <Text role="status" style={[styles.noMatch, screen.foreground]}>
                   {t('closedSignals.noMatch', { search })}
                 </Text>
               }
@@ -81,6 +76,8 @@ export function SignalsClosedPage({ id, getSignals }: SignalsClosedPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { fontSize: 18, fontFamily: appFontFamily[700], lineHeight: 27 },
+  none: { fontFamily: appFontFamily[400], fontSize: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 8 },
   noMatch: { textAlign: 'center', marginTop: 32, fontFamily: appFontFamily[400], fontSize: 14 },

@@ -1,11 +1,12 @@
 // The skeleton of the signals tab, shown while no market is known yet.
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { appColorCardBorderDark, appColorCardBorderLight, toCss } from '../../constants/colors';
+import { spacings } from '../../constants/spacing';
 import { useAppTheme } from '../../constants/themes';
 import { LoadingSweep } from '../../components/loading_sweep';
+import { useScreenStyles } from '../../components/themed_styles';
 import { ZAppBar } from '../../components/z_app_bar';
-import { spacing, spacingAll, ZCard } from '../../components/z_card';
+import { ZCard } from '../../components/z_card';
 
 const base = 0xff616161;
 const highlight = 0xff9e9e9e;
@@ -37,13 +38,12 @@ function BarRow({ first, fill }: { first: number; fill: boolean }) {
 }
 
 function PlaceholderCard() {
-  const dark = useAppTheme().isDark;
   return (
     <ZCard
       testID="skeleton-card"
-      borderColor={dark ? appColorCardBorderDark : appColorCardBorderLight}
-      margin={spacing(14, 8, 14, 8)}
-      padding={spacingAll(10)}
+      borderColor={useAppTheme().css.signalCardBorder}
+      margin={spacings.signalCard}
+      padding={spacings.signalCardPadding}
       child={
         <View>
           <BarRow first={60} fill />
@@ -62,9 +62,9 @@ function PlaceholderCard() {
 }
 
 export function SignalsInitLoadingPage() {
-  const theme = useAppTheme();
+  const { page } = useScreenStyles();
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={page}>
       <ZAppBar
         title={
           <View style={[styles.row, styles.flex]}>
@@ -86,7 +86,6 @@ export function SignalsInitLoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   full: { alignSelf: 'stretch' },

@@ -11,15 +11,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppCOLORS, toCss } from '../../constants/colors';
-import { appFontFamily, useAppTheme } from '../../constants/themes';
+import { cssOf, paletteCss } from '../../constants/colors';
+import { spacing, spacings } from '../../constants/spacing';
+import { appFontFamily } from '../../constants/themes';
 import type { Signal } from '../../models/signal';
 import type { SignalAggrOpen } from '../../models/signal_aggr_open';
 import { InertView } from '../../components/inert_view';
 import { spaceActivates } from '../../components/space_activates';
 import { ZAppBar } from '../../components/z_app_bar';
 import { PriceFeedBar } from '../../components/price_feed_bar';
-import { spacing, ZCard } from '../../components/z_card';
+import { makeThemedStyles, useScreenStyles } from '../../components/themed_styles';
+import { ZCard } from '../../components/z_card';
 import { ZSignalAggrPerformaceCard } from '../../components/z_signal_aggr_performace_card';
 import { ZSignalCard } from '../../components/z_signal_card';
 import { useHolders } from '../../models_providers/app_holders';
@@ -27,7 +29,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { prefetchScreens } from '../../components/lazy_screen';
 import { useScreenSize } from '../../components/app_column';
 
-const selectedColor = AppCOLORS.yellow;
+const colors = cssOf({ clear: 0x00000000 });
 
 interface SignalsPageProps {
   signalsAggrOpen: readonly SignalAggrOpen[];
@@ -39,15 +41,13 @@ const renderSignal = ({ item }: { item: Signal }) => <ZSignalCard signal={item} 
 
 /** One market's tab: its performance card and open signal cards, or a note when it has none. */
 const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const screenHeight = useScreenSize().height;
   if (aggr.data.length === 0) {
     return (
       <View testID={`market-${aggr.id}`} style={styles.fill}>
         <View style={{ height: screenHeight / 3 }} />
-        <Text style={[styles.empty, { color: toCss(theme.colors.foreground) }]}>
-          No signals available
-        </Text>
+        <Text style={[styles.empty, screen.foreground]}>No signals available</Text>
       </View>
     );
   }
@@ -81,12 +81,11 @@ interface TabBarProps {
 }
 
 function TabBar({ names, index, onSelect }: TabBarProps) {
-  const theme = useAppTheme();
+  const tabs = useTabStyles();
   return (
     <View style={styles.tabBar} role="tablist">
       {names.map((name, i) => {
         const selected = i === index;
-        const color = toCss(selected ? selectedColor : theme.colors.tabUnselectedLabel);
         return (
           <Pressable
             key={i}
@@ -96,13 +95,10 @@ function TabBar({ names, index, onSelect }: TabBarProps) {
             {...spaceActivates(() => onSelect(i))}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, { color }]}>{name}</Text>
-            <View
-              style={[
-                styles.indicator,
-                { backgroundColor: selected ? toCss(selectedColor) : 'transparent' },
-              ]}
-            />
+            <Text style={[styles.tabLabel, selected ? tabs.selectedLabel : tabs.label]}>
+              {name}
+            </Text>
+            <View style={[styles.indicator, selected ? tabs.selectedIndicator : null]} />
           </Pressable>
         );
       })}
@@ -111,18 +107,16 @@ function TabBar({ names, index, onSelect }: TabBarProps) {
 }
 
 function ResultsButton({ onTap }: { onTap: () => void }) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   return (
     <ZCard
-      borderColor={AppCOLORS.yellow}
-      color={0x00000000}
-      splashColor={0x00000000}
+      borderColor={paletteCss.AppCOLORS.yellow}
+      color={colors.clear}
+      splashColor={colors.clear}
       margin={spacing(0, 0, 16, 0)}
-      padding={spacing(12, 4, 12, 4)}
+      padding={spacings.chip}
       onTap={onTap}
-      child={
-        <Text style={[styles.results, { color: toCss(theme.colors.foreground) }]}>Results</Text>
-      }
+      child={<Text style={[styles.results, screen.foreground]}>Results</Text>}
     />
   );
 }
@@ -153,7 +147,7 @@ function useOthersAfterFirstFrame(): boolean {
 
 /** Created afresh when the number of markets changes; redrawn in place otherwise. */
 export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const window = useScreenSize();
   const [pageWidth, setPageWidth] = useState(window.width);
   // A page as tall as the pager: an unbounded list would mount every card.
@@ -249,7 +243,7 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   const openResults = () => AppNavigator.open('SignalsClosed', { marketId: selectedId.current });
 
   return (
-    <View style={[styles.fill, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={screen.page}>
       <ZAppBar
         title="Open Signals"
         titleStyle={styles.title}
@@ -293,6 +287,15 @@ export function SignalsPage({ signalsAggrOpen, length }: SignalsPageProps) {
   );
 }
 
+/** The market tabs: the selected one in the accent yellow, with its indicator. */
+const useTabStyles = makeThemedStyles((theme) =>
+  StyleSheet.create({
+    label: { color: theme.css.tabUnselectedLabel },
+    selectedLabel: { color: paletteCss.AppCOLORS.yellow },
+    selectedIndicator: { backgroundColor: paletteCss.AppCOLORS.yellow },
+  }),
+);
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 20, fontFamily: appFontFamily[700], lineHeight: 20 },
@@ -305,7 +308,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     textAlign: 'center',
   },
-  indicator: { alignSelf: 'stretch', height: 2 },
+  indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
   empty: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily[400] },
   gap4: { height: 4 },
   gap32: { height: 32 },

@@ -5,19 +5,13 @@ import { GlyphIcon, type GlyphName } from '../../components/icons/glyph_icon';
 import { AppleMark } from '../../components/icons/apple_mark';
 import { GoogleMark } from '../../components/icons/google_mark';
 import { LineIcon, type RowIconName } from '../../components/icons/line_icon';
-import { spacing, ZCard } from '../../components/z_card';
+import { makeThemedStyles, useScreenStyles } from '../../components/themed_styles';
+import { ZCard } from '../../components/z_card';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZSocialMedia } from '../../components/z_social_media';
-import {
-  appColorBlue,
-  appColorError,
-  appColorGreen,
-  appColorPink,
-  appColorPrimary,
-  appColorRed,
-  toCss,
-} from '../../constants/colors';
-import { appFontFamily, useAppTheme, type AppTheme } from '../../constants/themes';
+import { cssOf, paletteCss } from '../../constants/colors';
+import { spacing } from '../../constants/spacing';
+import { appFontFamily, useAppTheme } from '../../constants/themes';
 import { useThemeHolder } from '../../models_providers/theme_holder';
 import type { AppControlsPublic } from '../../models/app_controls_public';
 import { useAuthProvider, useHolders } from '../../models_providers/app_holders';
@@ -43,26 +37,38 @@ type LinkField =
 interface LinkEntry {
   text: string;
   field: LinkField;
-  color: number;
+  /** CSS text. */
+  color: string;
   icon: GlyphName;
 }
 
-const linkEntries: readonly LinkEntry[] = [
-  { text: 'Google Play', field: 'linkGooglePlay', color: appColorBlue, icon: 'android' },
-  { text: 'App Store', field: 'linkAppStore', color: 0xff9e9e9e, icon: 'apple' },
-  { text: 'Instagram', field: 'linkInstagram', color: appColorPink, icon: 'instagram' },
-  { text: 'Telegram', field: 'linkTelegram', color: appColorBlue, icon: 'send' },
-  // WhatsApp shows the Telegram glyph.
-  { text: 'WhatsApp', field: 'linkWhatsapp', color: appColorGreen, icon: 'send' },
-  { text: 'Youtube', field: 'linkYoutube', color: appColorRed, icon: 'youtube' },
-  { text: 'Twitter', field: 'linkTwitter', color: appColorBlue, icon: 'twitter' },
-  { text: 'Support', field: 'linkSupport', color: appColorRed, icon: 'customer-service' },
-  { text: 'Terms', field: 'linkTerms', color: appColorRed, icon: 'file-text' },
-  { text: 'Privacy', field: 'linkPivacy', color: appColorRed, icon: 'safety' },
-];
+const colors = cssOf({
+  grey: 0xff9e9e9e,
+  transparent: 0x00000000,
+  white: 0xffffffff,
+  dividerLight: 0x1f000000,
+  dividerDark: 0x1fffffff,
+});
+const {
+  appColorBlue: blue,
+  appColorPink: pink,
+  appColorGreen: green,
+  appColorRed: red,
+} = paletteCss;
 
-const transparent = 0x00000000;
-const white = 0xffffffff;
+const linkEntries: readonly LinkEntry[] = [
+  { text: 'Google Play', field: 'linkGooglePlay', color: blue, icon: 'android' },
+  { text: 'App Store', field: 'linkAppStore', color: colors.grey, icon: 'apple' },
+  { text: 'Instagram', field: 'linkInstagram', color: pink, icon: 'instagram' },
+  { text: 'Telegram', field: 'linkTelegram', color: blue, icon: 'send' },
+  // WhatsApp shows the Telegram glyph.
+  { text: 'WhatsApp', field: 'linkWhatsapp', color: green, icon: 'send' },
+  { text: 'Youtube', field: 'linkYoutube', color: red, icon: 'youtube' },
+  { text: 'Twitter', field: 'linkTwitter', color: blue, icon: 'twitter' },
+  { text: 'Support', field: 'linkSupport', color: red, icon: 'customer-service' },
+  { text: 'Terms', field: 'linkTerms', color: red, icon: 'file-text' },
+  { text: 'Privacy', field: 'linkPivacy', color: red, icon: 'safety' },
+];
 
 /** Dark becomes light and light becomes dark; the holder stores the new mode. */
 function flipThemeMode(holder: ThemeProvider): void {
@@ -72,19 +78,21 @@ function flipThemeMode(holder: ThemeProvider): void {
 /** The Profile tab: account, settings, support and the service's links. */
 export function MyAccountPage() {
   const theme = useAppTheme();
+  const styles = usePageStyles();
+  const { page } = useScreenStyles();
   const holders = useHolders();
   const { authUser } = useAuthProvider();
   // The configuration alone: a price event re-renders nothing here.
   const appControls = useAppControls();
   const themeHolder = useListenable(useThemeHolder());
   const signedIn = authUser !== undefined && !authUser.isAnonymous;
-  const foreground = toCss(theme.colors.foreground);
+  const foreground = theme.css.foreground;
 
   const signIn = (provider: SignInProvider) =>
     void AccountSequences.signInWithProvider(holders, provider);
 
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={page}>
       <ZAppBar
         title="My Account"
         actions={
@@ -96,22 +104,20 @@ export function MyAccountPage() {
               style={styles.action}
               hitSlop={8}
             >
-              <GlyphIcon name="more-vert" size={24} color={toCss(theme.appBar.actionsIconColor)} />
+              <GlyphIcon name="more-vert" size={24} color={theme.css.appBarActionsIcon} />
             </Pressable>
           ) : null
         }
       />
       <ScrollView role="main" contentContainerStyle={styles.list}>
-        {signedIn ? (
-          <Text style={[styles.email, { color: foreground }]}>{authUser.email}</Text>
-        ) : null}
+        {signedIn ? <Text style={styles.email}>{authUser.email}</Text> : null}
         <AccountRow
           icon="support"
           label="Support"
           onTap={() => AppNavigator.open('Support')}
           trailing={<GlyphIcon name="arrow-forward-ios" size={16} color={foreground} />}
         />
-        <Divider theme={theme} />
+        <Divider />
         <AccountRow
           icon="notification"
           label="Enable notifications"
@@ -119,13 +125,13 @@ export function MyAccountPage() {
           trailing={
             <AppSwitch
               label="Enable notifications"
-              color={appColorPrimary}
+              color={paletteCss.appColorPrimary}
               value={authUser?.isNotificationsEnabled ?? true}
               onChange={(value) => void AccountSequences.toggleNotifications(value)}
             />
           }
         />
-        <Divider theme={theme} />
+        <Divider />
         <AccountRow
           icon="exchange"
           label="Enable dark mode"
@@ -134,25 +140,25 @@ export function MyAccountPage() {
             <AppSwitch
               label="Enable dark mode"
               // No colour of its own: the theme's, which a switch takes by default.
-              color={theme.colors.secondary}
+              color={theme.css.secondary}
               value={themeHolder.themeMode === 'dark'}
               onChange={() => flipThemeMode(themeHolder)}
             />
           }
         />
-        <Divider theme={theme} />
+        <Divider />
         {signedIn ? (
           <AccountRow
             icon="notification"
-            iconColor={toCss(appColorError)}
+            iconColor={paletteCss.appColorError}
             label="Sign out"
             bordered
             onTap={() => void AccountSequences.signOut(holders)}
           />
         ) : (
-          <SignInSection onSignIn={signIn} theme={theme} />
+          <SignInSection onSignIn={signIn} />
         )}
-        {_buildFollowUs(appControls, theme)}
+        {_buildFollowUs(appControls, styles)}
       </ScrollView>
     </View>
   );
@@ -179,12 +185,12 @@ function AccountRow({
   bordered,
   labelledControl,
 }: AccountRowProps) {
-  const theme = useAppTheme();
-  const foreground = toCss(theme.colors.foreground);
+  const foreground = useAppTheme().css.foreground;
+  const styles = usePageStyles();
   return (
     <ZCard
-      color={transparent}
-      borderColor={bordered ? undefined : transparent}
+      color={colors.transparent}
+      borderColor={bordered ? undefined : colors.transparent}
       onTap={onTap}
       accessibilityLabel={onTap === undefined ? undefined : label}
       margin={spacing(16, 4, 16, 4)}
@@ -196,7 +202,7 @@ function AccountRow({
             size={20}
             color={iconColor ?? foreground}
           />
-          <Text aria-hidden={labelledControl} style={[styles.rowLabel, { color: foreground }]}>
+          <Text aria-hidden={labelledControl} style={styles.rowLabel}>
             {label}
           </Text>
           {trailing}
@@ -213,8 +219,8 @@ interface AppSwitchProps {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
-  /** The track's colour when on. */
-  color: number;
+  /** The track's colour when on (CSS text). */
+  color: string;
 }
 
 function AppSwitch(props: AppSwitchProps) {
@@ -223,30 +229,22 @@ function AppSwitch(props: AppSwitchProps) {
       accessibilityLabel={props.label}
       value={props.value}
       onValueChange={props.onChange}
-      trackColor={{ true: toCss(props.color), false: toCss(0xff9e9e9e) }}
+      trackColor={{ true: props.color, false: colors.grey }}
       thumbColor="#FFFFFF"
       {...webSwitchProps}
     />
   );
 }
 
-function Divider({ theme }: { theme: AppTheme }) {
-  const color = theme.isDark ? 0x1fffffff : 0x1f000000;
-  return <View style={[styles.divider, { backgroundColor: toCss(color) }]} />;
+function Divider() {
+  return <View style={usePageStyles().divider} />;
 }
 
-function SignInSection({
-  onSignIn,
-  theme,
-}: {
-  onSignIn: (provider: SignInProvider) => void;
-  theme: AppTheme;
-}) {
+function SignInSection({ onSignIn }: { onSignIn: (provider: SignInProvider) => void }) {
+  const styles = usePageStyles();
   return (
     <View style={styles.signIn}>
-      <Text style={[styles.syncText, { color: toCss(theme.colors.foreground) }]}>
-        Want to sync between devices?
-      </Text>
+      <Text style={styles.syncText}>Want to sync between devices?</Text>
       {Platform.OS === 'ios' ? (
         <SignInCard
           image={<AppleMark size={20} />}
@@ -264,9 +262,10 @@ function SignInSection({
 }
 
 function SignInCard({ image, text, onTap }: { image: ReactNode; text: string; onTap: () => void }) {
+  const styles = usePageStyles();
   return (
     <ZCard
-      color={white}
+      color={colors.white}
       onTap={onTap}
       accessibilityLabel={text}
       child={
@@ -280,10 +279,10 @@ function SignInCard({ image, text, onTap }: { image: ReactNode; text: string; on
 }
 
 /** The links section: one entry for each configured link, in a fixed order. */
-function _buildFollowUs(appControls: AppControlsPublic, theme: AppTheme): ReactElement {
+function _buildFollowUs(appControls: AppControlsPublic, styles: PageStyles): ReactElement {
   return (
     <View style={styles.links}>
-      <Text style={[styles.linksHeading, { color: toCss(theme.colors.foreground) }]}>Links:</Text>
+      <Text style={styles.linksHeading}>Links:</Text>
       {linkEntries
         .filter((entry) => appControls[entry.field] !== '')
         .map((entry) => (
@@ -299,35 +298,57 @@ function _buildFollowUs(appControls: AppControlsPublic, theme: AppTheme): ReactE
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  action: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 8, paddingBottom: 120 },
-  email: { marginHorizontal: 16, marginVertical: 8, fontSize: 15, fontFamily: appFontFamily[600] },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, fontFamily: appFontFamily[600] },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
-  signIn: { marginTop: 16 },
-  syncText: {
-    marginHorizontal: 16,
-    marginBottom: 4,
-    fontSize: 15,
-    textAlign: 'center',
-    fontFamily: appFontFamily[600],
-  },
-  signInCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  signInText: {
-    flexShrink: 1,
-    marginLeft: 10,
-    color: '#000000',
-    fontSize: 15,
-    fontFamily: appFontFamily[700],
-  },
-  links: { marginTop: 16 },
-  linksHeading: {
-    marginHorizontal: 16,
-    marginBottom: 6,
-    fontSize: 16,
-    fontFamily: appFontFamily[700],
-  },
+const usePageStyles = makeThemedStyles((theme) => {
+  const foreground = theme.css.foreground;
+  return StyleSheet.create({
+    action: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+    list: { paddingTop: 8, paddingBottom: 120 },
+    email: {
+      marginHorizontal: 16,
+      marginVertical: 8,
+      fontSize: 15,
+      fontFamily: appFontFamily[600],
+      color: foreground,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
+    rowLabel: {
+      flex: 1,
+      marginLeft: 14,
+      fontSize: 15,
+      fontFamily: appFontFamily[600],
+      color: foreground,
+    },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      marginHorizontal: 16,
+      backgroundColor: theme.isDark ? colors.dividerDark : colors.dividerLight,
+    },
+    signIn: { marginTop: 16 },
+    syncText: {
+      marginHorizontal: 16,
+      marginBottom: 4,
+      fontSize: 15,
+      textAlign: 'center',
+      fontFamily: appFontFamily[600],
+      color: foreground,
+    },
+    signInCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    signInText: {
+      flexShrink: 1,
+      marginLeft: 10,
+      color: '#000000',
+      fontSize: 15,
+      fontFamily: appFontFamily[700],
+    },
+    links: { marginTop: 16 },
+    linksHeading: {
+      marginHorizontal: 16,
+      marginBottom: 6,
+      fontSize: 16,
+      fontFamily: appFontFamily[700],
+      color: foreground,
+    },
+  });
 });
+
+type PageStyles = ReturnType<typeof usePageStyles>;

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SupportPicture } from '../../components/icons/support_picture';
+import { useScreenStyles } from '../../components/themed_styles';
 import { ZAppBar } from '../../components/z_app_bar';
 import { ZButton } from '../../components/z_button';
 import { ZForm, useZForm } from '../../components/z_form';
 import { ZTextFormField } from '../../components/z_text_form_field';
-import { toCss } from '../../constants/colors';
-import { useAppTheme } from '../../constants/themes';
 import { Support } from '../../models/support';
 import { useHolders } from '../../models_providers/app_holders';
 import { ZUtils } from '../../utils/z_utils';
@@ -17,7 +16,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 
 /** The in-app contact form; closes itself once the request is stored. */
 export function SupportPage() {
-  const theme = useAppTheme();
+  const screen = useScreenStyles();
   const holders = useHolders();
   const form = useZForm();
   // The request's texts as last saved from the fields; reused by every attempt.
@@ -38,7 +37,7 @@ export function SupportPage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={screen.page}>
       <ZAppBar title="Support" />
       <ZForm form={form}>
         <ScrollView
@@ -78,7 +77,6 @@ export function SupportPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingBottom: 40 },
   picture: { alignItems: 'center', marginVertical: 12 },
 });

@@ -1,10 +1,9 @@
 // The live chart of one symbol, embedded from the charting service.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
-import { toCss } from '../../constants/colors';
-import { useAppTheme } from '../../constants/themes';
 import { MyFrameFactory } from '../../components/my_frame_factory';
+import { useScreenStyles } from '../../components/themed_styles';
 import { WebPageLoad } from '../../components/web_page_load';
 import { ZAppBar } from '../../components/z_app_bar';
 import { isLoadableAddress } from '../../platform/web_view';
@@ -42,10 +41,10 @@ export function chartFragment(symbol: string, base = chartBaseUrl()): string {
 }
 
 export function TradingViewPage({ symbol }: { symbol: string }) {
-  const theme = useAppTheme();
+  const { page } = useScreenStyles();
   const screen = useScreenSize();
   return (
-    <View style={[styles.page, { backgroundColor: toCss(theme.colors.background) }]}>
+    <View style={page}>
       <ZAppBar title="Live, Crypto, Stocks and Forex" />
       <View role="main" style={{ height: screen.height }}>
         <WebPageLoad browserAddress={chartAddress(symbol)}>
@@ -59,7 +58,3 @@ export function TradingViewPage({ symbol }: { symbol: string }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,7 +1,7 @@
-// Render counts of the open signal cards and of the screens for the benchmark, kept on
-// `window.__benchPrice`. The app calls these only in a build made with EXPO_PUBLIC_BENCH=1; in
-// every other build the calls are removed at build time and nothing here runs.
-import { createContext, createElement, Fragment, useContext, type ReactNode } from 'react';
+// The render counters of the benchmark's build, kept on `window.__benchPrice`, where the bench's
+// page probe reads them. The stand-ins beside this file count into them; metro.config.js puts
+// them in that build in place of the app's modules they wrap.
+import { createContext } from 'react';
 
 interface BenchPriceCounts {
   /** Renders of whole cards. */
@@ -77,18 +77,14 @@ export function benchHoldPrice(cardKey: string, read: () => string): () => void 
   };
 }
 
-const ScreenName = createContext('');
-
-/** Names the screen of everything under it, in a build with the counters; else nothing. */
-export function BenchScreenName({ name, children }: { name: string; children: ReactNode }) {
-  return process.env.EXPO_PUBLIC_BENCH === '1'
-    ? createElement(ScreenName.Provider, { value: name }, children)
-    : createElement(Fragment, null, children);
-}
-
 /** Counts a render of a component that reads a holder, for the screen it is in. */
-export function useBenchHolderRender(): void {
-  const screen = useContext(ScreenName) || '(outside any screen)';
+export function benchHolderRendered(screen: string): void {
   const screens = counts().screens;
   screens[screen] = (screens[screen] ?? 0) + 1;
 }
+
+/** The signal id of the open card around a component; empty outside one. */
+export const CardKey = createContext('');
+
+/** The label key of the tab page around a component; empty outside one. */
+export const TabName = createContext('');

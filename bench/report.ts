@@ -34,7 +34,8 @@ read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads it a
 minutes. \`-- --start-only\` measures only the start, Lighthouse and sizes and prints them;
 \`-- --no-lighthouse\` leaves Lighthouse out. \`-- --skip-export\` reuses the last exports,
 which needs the ports they were made for: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_FIRESTORE_PORT,
-BENCH_AUTH_PORT pin them; BENCH_PROJECT_ID names the project.`;
+BENCH_AUTH_PORT pin them; BENCH_PROJECT_ID names the project. The last section, kept from run to
+run, is copied from \`bench/toolkit_history.md\`.`;
 
 /** The whole of bench/results.md for one run. */
 export interface Report {
@@ -111,7 +112,14 @@ export function reportText(report: Report): string {
           '',
         ]
       : []),
+    ...toolkitHistory(),
   ].join('\n');
+}
+
+/** The kept comparison of earlier toolkits' runs, carried into every report. */
+function toolkitHistory(): string[] {
+  const file = path.join(benchDir, 'toolkit_history.md');
+  return fs.existsSync(file) ? [fs.readFileSync(file, 'utf8').trimEnd(), ''] : [];
 }
 
 /** Writes bench/results.md, formatted as the repository formats Markdown. */

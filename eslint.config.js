@@ -57,6 +57,8 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }],
+      // Within a floor too, no module reaches itself through others.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -59,6 +59,8 @@ export interface PriceFeed {
   silent: boolean;
   /** The price updates sent to every connection so far. */
   updates: number;
+  /** The steps of the prices so far, sent or not. */
+  steps: number;
   /** Steps the prices every `intervalMs` and sends them. */
   start(intervalMs: number): void;
   close(): Promise<void>;
@@ -125,9 +127,11 @@ export function attachPriceFeed(server: http.Server, options: PriceFeedOptions):
     connections,
     silent: false,
     updates: 0,
+    steps: 0,
     start(intervalMs) {
       timer = setInterval(() => {
         const data = walk.step();
+        feed.steps++;
         if (feed.silent) return;
         io.emit('prices_all', { data });
         feed.updates++;

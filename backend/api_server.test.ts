@@ -849,20 +849,25 @@ describe('price feed', () => {
   });
 
   it('falls silent on the switch, keeping its connections, and talks again', async () => {
+    const sentBefore = server.priceUpdates;
     const socket = open({ extraHeaders: await phoneHeaders() });
-    await nextPrices(socket);
-    server.silent = true;
-    // An event already on its way may still land; after that, nothing.
-    await new Promise((resolve) => setTimeout(resolve, 200));
     let received = 0;
     socket.on('prices_all', () => received++);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(received).toBe(0);
+    await nextPrices(socket);
+    server.silent = true;
+    const sent = server.priceUpdates;
+    // Several steps of the feed's clock go by with nothing sent.
+    const steps = server.priceSteps;
+    while (server.priceSteps < steps + 5) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.priceUpdates).toBe(sent);
+    // The connection's own first prices, and at most what was sent to all before the switch.
+    expect(received).toBeLessThanOrEqual(1 + sent - sentBefore);
     expect(socket.connected).toBe(true);
     expect(server.feedClients).toHaveLength(1);
 
     server.silent = false;
     await nextPrices(socket);
+    expect(server.priceUpdates).toBeGreaterThan(sent);
   });
 
   it('counts the price updates it sends to every connection', async () => {

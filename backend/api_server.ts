@@ -76,6 +76,8 @@ export interface ApiServer {
   silent: boolean;
   /** The price updates the feed has sent to every connection since the start. */
   readonly priceUpdates: number;
+  /** The feed's price steps since the start, also those a silent feed kept to itself. */
+  readonly priceSteps: number;
   close(): Promise<void>;
 }
 
@@ -188,6 +190,9 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     },
     get priceUpdates() {
       return feed.updates;
+    },
+    get priceSteps() {
+      return feed.steps;
     },
     async close() {
       const closed = feed.close();

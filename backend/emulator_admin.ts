@@ -9,21 +9,30 @@ function emulatorOrigin(port: number): string {
   return `http://${backendConfig().host}:${port}`;
 }
 
-async function emulatorDelete(url: string): Promise<void> {
-  const response = await fetch(url, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-  });
-  if (!response.ok) {
-    throw new Error(`DELETE ${url} failed: ${response.status} ${await response.text()}`);
+async function emulatorDelete(url: string, attempts = 1): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const response = await fetch(url, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    });
+    if (response.ok) return;
+    const text = await response.text();
+    if (response.status !== 500 || attempt >= attempts) {
+      throw new Error(`DELETE ${url} failed: ${response.status} ${text}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
   }
 }
 
 /** Deletes every document of the project in the Firestore emulator. */
 export function wipeFirestore(projectId: string): Promise<void> {
   const origin = emulatorOrigin(backendConfig().firestorePort);
+  // The emulator tells its listeners of the deletions, and a listen stream that a client has
+  // just closed may still be among them: the clear then fails with a 500 ("Stream is already
+  // completed" in its log) until the emulator lets that stream go. Clearing is idempotent.
   return emulatorDelete(
     `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`,
+    5,
   );
 }
 

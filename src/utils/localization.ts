@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 import es from '../../assets/translations/es.json';
+import { deviceLanguageTag } from './device_language';
 import { setDeviceLocale } from './device_locale';
 
 export const supportedLocales = ['en', 'es', 'ar'] as const;
@@ -38,8 +38,7 @@ async function readPersistedLocale(): Promise<AppLocale | undefined> {
 
 /** Sets up the translations and records the device locale that dates follow. */
 export async function initLocalization(): Promise<i18n> {
-  const device = getLocales()[0];
-  setDeviceLocale(device?.languageTag ?? 'en-US');
+  setDeviceLocale(deviceLanguageTag() ?? 'en-US');
 
   const lng = (await readPersistedLocale()) ?? startLocale;
   // eslint-disable-next-line import/no-named-as-default-member

@@ -13,6 +13,8 @@ export const appBuild = path.join(outDir, 'app-web');
 /** The same app without the render counters: the build that is weighed. */
 export const plainAppBuild = path.join(outDir, 'app-web-plain');
 export const blankBuild = path.join(outDir, 'blank-web');
+/** The plain app with source maps, for bench/start_profile.ts. */
+export const profiledAppBuild = path.join(outDir, 'app-web-profiled');
 export const androidBuild = path.join(outDir, 'app-android');
 
 export interface JsSize {

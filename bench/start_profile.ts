@@ -1,0 +1,193 @@
+// Where the first visit's long tasks go: the served export (with source maps) loaded cold at 4×
+// CPU slow-down against the local back end's own content, as Lighthouse audits it; the CPU
+// profile is cut into the main thread's busy stretches, and each stretch of 50 ms or more is
+// printed with the functions that took its time, named from the source maps.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PROJECT_ID, startBenchBackend } from './bench_backend';
+import { launchBench } from './screen_bench';
+import { finishWebExport, profiledAppBuild, repoRoot, webExportEnv } from './web_builds';
+
+interface SourceMapConsumer {
+  originalPositionFor(at: { line: number; column: number }): {
+    source: string | null;
+    line: number | null;
+    name: string | null;
+  };
+}
+
+// Metro's own source-map package names the functions; without it the profile's names are printed.
+const sourceMaps = (() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('source-map') as {
+      SourceMapConsumer: new (map: unknown) => SourceMapConsumer;
+    };
+  } catch {
+    return undefined;
+  }
+})();
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const CPU_SLOWDOWN = 4;
+
+async function main() {
+  const backend = await startBenchBackend((line) => console.log(line));
+  try {
+    // The export inlines the ports of this run's back end, so it is made each time.
+    const result = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--source-maps',
+        '--output-dir',
+        profiledAppBuild,
+      ],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          ...webExportEnv,
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+          EXPO_PUBLIC_USE_EMULATORS: '1',
+          EXPO_PUBLIC_BENCH: '',
+        },
+      },
+    );
+    if (result.status !== 0) throw new Error('export failed');
+    finishWebExport(profiledAppBuild);
+    await backend.useContent('local');
+    backend.serve('app with source maps');
+    const runs = Number(process.env.PROFILE_RUNS ?? 1);
+    for (let run = 0; run < runs; run++) await profileOnce(backend.url);
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function profileOnce(url: string) {
+  const browser = await launchBench();
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForSelector('[data-testid=signal-live-row]', { timeout: 60000 });
+  await page.waitForTimeout(4000);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await browser.close();
+  await report(profile);
+}
+
+const maps = new Map<string, SourceMapConsumer | null>();
+function consumerFor(url: string): SourceMapConsumer | null {
+  if (maps.has(url)) return maps.get(url)!;
+  let consumer: SourceMapConsumer | null = null;
+  const file = url.match(/\/(_expo\/static\/js\/web\/[^?]+\.js)/)?.[1];
+  if (file) {
+    const mapFile = path.join(profiledAppBuild, `${file}.map`);
+    if (sourceMaps && fs.existsSync(mapFile)) {
+      consumer = new sourceMaps.SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    }
+  }
+  maps.set(url, consumer);
+  return consumer;
+}
+
+function nameOf(node: ProfileNode): string {
+  const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+  if (!url) return functionName || '(native)';
+  const consumer = consumerFor(url);
+  if (consumer) {
+    const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+    if (at.source) {
+      const source = at.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/src\//, 'src/');
+      return `${at.name ?? functionName ?? '?'} ${source}:${at.line}`;
+    }
+  }
+  return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+}
+
+async function report(profile: Profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const idle = (id: number) => {
+    const name = byId.get(id)!.callFrame.functionName;
+    return name === '(idle)' || name === '(root)';
+  };
+  // Busy stretches: runs of non-idle samples with no idle gap.
+  let t = profile.startTime;
+  const stretches: { start: number; end: number; samples: { id: number; dt: number }[] }[] = [];
+  let current: (typeof stretches)[number] | undefined;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    if (idle(id)) {
+      current = undefined;
+      return;
+    }
+    if (!current) {
+      current = { start: t, end: t, samples: [] };
+      stretches.push(current);
+    }
+    current.end = t + dt;
+    current.samples.push({ id, dt });
+  });
+  const begin = profile.startTime;
+  for (const stretch of stretches) {
+    const ms = (stretch.end - stretch.start) / 1000;
+    if (ms < 50) continue;
+    const inclusive = new Map<string, number>();
+    const self = new Map<string, number>();
+    for (const { id, dt } of stretch.samples) {
+      const seen = new Set<string>();
+      self.set(nameOf(byId.get(id)!), (self.get(nameOf(byId.get(id)!)) ?? 0) + dt);
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const name = nameOf(byId.get(at)!);
+        if (seen.has(name)) continue;
+        seen.add(name);
+        inclusive.set(name, (inclusive.get(name) ?? 0) + dt);
+      }
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([name, us]) => `    ${(us / 1000).toFixed(0).padStart(5)} ms  ${name}`)
+        .join('\n');
+    const app = new Map(
+      [...inclusive].filter(([name]) => / src\//.test(name) && !/main\.tsx/.test(name)),
+    );
+    console.log(
+      `\n== stretch at ${((stretch.start - begin) / 1000).toFixed(0)} ms: ${ms.toFixed(0)} ms\n  inclusive:\n${top(inclusive, 12)}\n  app:\n${top(app, 25)}\n  self:\n${top(self, 8)}`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

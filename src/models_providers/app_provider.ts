@@ -25,18 +25,12 @@ const ignoreStreamError = () => {
 export type ContentStream =
   'news' | 'posts' | 'videoLessons' | 'announcements' | 'signalsAggrOpen' | 'notifications';
 
-type HandleField =
-  | 'newsSubscription'
-  | 'postsSubscription'
-  | 'videoLessonsSubscription'
-  | 'announcementsSubscription'
-  | 'signalsAggrOpenSubscription'
-  | 'notificationsSubscription';
+/** Where each stream's subscription handle is kept: `newsSubscription` for `news`, and so on. */
+const handleOf = (stream: ContentStream) => `${stream}Subscription` as const;
 
-/** One content stream: where it comes from, what it fills and where its handle is kept. */
+/** One content stream: where it comes from and what it fills. */
 interface ContentSubscription<T> {
   stream: ContentStream;
-  handle: HandleField;
   source: () => Stream<T>;
   fill: (value: T) => void;
   /** Closed by `cancleAllStreams` before a user switch; the others stay open through it. */
@@ -87,14 +81,12 @@ export class AppProvider extends ChangeNotifier {
   private readonly subscriptions: readonly ContentSubscription<unknown>[] = [
     entry({
       stream: 'news',
-      handle: 'newsSubscription',
       source: () => FirestoreService.streamNewsAggr(),
       fill: (aggrs) => this.onNews(aggrs),
       closedBeforeUserSwitch: true,
     }),
     entry({
       stream: 'posts',
-      handle: 'postsSubscription',
       source: () => FirestoreService.streamPostsAggr(),
       fill: (aggr) => {
         this.posts = [...aggr.data];
@@ -103,7 +95,6 @@ export class AppProvider extends ChangeNotifier {
     }),
     entry({
       stream: 'videoLessons',
-      handle: 'videoLessonsSubscription',
       source: () => FirestoreService.streamVideoLessonAggr(),
       fill: (aggr) => {
         this.videoLessonAggr = aggr;
@@ -113,7 +104,6 @@ export class AppProvider extends ChangeNotifier {
     }),
     entry({
       stream: 'announcements',
-      handle: 'announcementsSubscription',
       source: () => FirestoreService.streamAnnouncementsAggr(),
       fill: (aggr) => {
         this.announcementAggr = aggr;
@@ -123,7 +113,6 @@ export class AppProvider extends ChangeNotifier {
     }),
     entry({
       stream: 'signalsAggrOpen',
-      handle: 'signalsAggrOpenSubscription',
       source: () => FirestoreService.streamSignalsAggrOpen(),
       fill: (aggrs) => {
         this.signalsAggrOpen = aggrs;
@@ -133,7 +122,6 @@ export class AppProvider extends ChangeNotifier {
     }),
     entry({
       stream: 'notifications',
-      handle: 'notificationsSubscription',
       source: () => FirestoreService.streamNotificationAggr(),
       fill: () => {
         // Only the announcement matters.
@@ -269,7 +257,8 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /** Opens the stream anew, replacing its older subscription: one live subscription a stream. */
-  private open({ stream, handle, source, fill }: ContentSubscription<unknown>): void {
+  private open({ stream, source, fill }: ContentSubscription<unknown>): void {
+    const handle = handleOf(stream);
     this[handle]?.cancel();
     this[handle] = source().listen((value) => {
       fill(value);
@@ -278,8 +267,8 @@ export class AppProvider extends ChangeNotifier {
     }, ignoreStreamError);
   }
 
-  private cancel({ handle }: ContentSubscription<unknown>): void {
-    this[handle]?.cancel();
+  private cancel({ stream }: ContentSubscription<unknown>): void {
+    this[handleOf(stream)]?.cancel();
   }
 
   private onNews(aggrs: NewsAggr[]): void {

@@ -59,9 +59,15 @@ function fieldsText(snapshot: DocumentSnapshot): string {
 /** One record per snapshot of the document; a snapshot that does not read becomes an error. */
 export function documentStream<T>(ref: DocumentReference, read: RecordReader<T>): Stream<T> {
   return new Stream<DocumentSnapshot>((onData, onError) => {
+    // The text of the last snapshot is kept, so that each snapshot is turned into text once.
+    let lastText: string | undefined;
     const passed = storeAnswers<DocumentSnapshot>(
       (snapshot) => !snapshot.exists(),
-      (last, next) => last.exists() !== next.exists() || fieldsText(last) !== fieldsText(next),
+      (last, next) => {
+        const before = lastText ?? fieldsText(last);
+        lastText = fieldsText(next);
+        return before !== lastText;
+      },
     );
     return firebaseSdk().onSnapshot(
       ref,

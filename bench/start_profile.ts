@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ID, startBenchBackend } from './bench_backend';
-import { launchBench } from './screen_bench';
+import { launchBench, probe, waitReady } from './screen_bench';
 import { finishWebExport, profiledAppBuild, repoRoot, webExportEnv } from './web_builds';
 
 interface SourceMapConsumer {
@@ -42,7 +42,8 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.PROFILE_CPU ?? 4);
+const SHORTEST_MS = Number(process.env.PROFILE_SHORTEST_MS ?? 50);
 
 async function main() {
   const backend = await startBenchBackend((line) => console.log(line));
@@ -69,15 +70,21 @@ async function main() {
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
           EXPO_PUBLIC_USE_EMULATORS: '1',
           EXPO_PUBLIC_BENCH: '',
+          // The timeline marks the start's steps as the journeys see them.
+          EXPO_PUBLIC_E2E_PROBES: process.env.PROFILE_TIMELINE === '1' ? '1' : '',
         },
       },
     );
     if (result.status !== 0) throw new Error('export failed');
     finishWebExport(profiledAppBuild);
-    await backend.useContent('local');
+    const timeline = process.env.PROFILE_TIMELINE === '1';
+    if (!timeline && process.env.PROFILE_CONTENT !== 'bench') await backend.useContent('local');
     backend.serve('app with source maps');
     const runs = Number(process.env.PROFILE_RUNS ?? 1);
-    for (let run = 0; run < runs; run++) await profileOnce(backend.url);
+    for (let run = 0; run < runs; run++) {
+      if (timeline) await timelineOnce(backend.url);
+      else await profileOnce(backend.url);
+    }
   } finally {
     await backend.stop();
   }
@@ -100,6 +107,76 @@ async function profileOnce(url: string) {
   await report(profile);
 }
 
+/**
+ * PROFILE_TIMELINE=1: the bench's own start (its 300 signals, no CPU slow-down), printed as a
+ * timeline of requests, long tasks and the first card, to see what the cold start waits on.
+ */
+async function timelineOnce(url: string) {
+  const browser = await launchBench();
+  const page = await openTimed(browser);
+  let lines: { at: number; text: string }[] = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    const name = request
+      .url()
+      .replace(/^https?:\/\/[^/]+/, '')
+      .slice(0, 90);
+    lines.push({
+      at: timing.startTime,
+      text: `${request.method()} ${name} (${timing.responseEnd.toFixed(0)} ms to end)`,
+    });
+  });
+  // PROFILE_LOAD=third (or cold, second): that load's CPU profile is printed after its timeline.
+  const profiled = process.env.PROFILE_LOAD;
+  const cdp = profiled ? await page.context().newCDPSession(page) : undefined;
+  for (const load of ['cold', 'second', 'third']) {
+    lines = [];
+    if (cdp && load === profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    if (load === 'cold') await page.goto(url);
+    else await page.reload();
+    await waitReady(page);
+    const profile =
+      cdp && load === profiled
+        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+        : undefined;
+    const state = await probe(page);
+    const marks = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      paints: performance.getEntriesByType('paint').map((e) => [e.name, e.startTime] as const),
+      steps: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as const),
+    }));
+    console.log(
+      `\n== ${load}: ready ${state.readyAt?.toFixed(0)} ms, frame ${state.readyFrameAt?.toFixed(0)} ms`,
+    );
+    const events = [
+      ...marks.paints.map(([name, at]) => ({ at, text: name })),
+      ...marks.steps.map(([name, at]) => ({ at, text: `mark ${name}` })),
+      ...lines.map((line) => ({ at: line.at - marks.timeOrigin, text: line.text })),
+      ...state.longTasks.map((task) => ({
+        at: task.startAt,
+        text: `long task ${task.duration.toFixed(0)} ms`,
+      })),
+    ].sort((a, b) => a.at - b.at);
+    for (const event of events) {
+      if (event.at > (state.readyFrameAt ?? Infinity) + 50) break;
+      console.log(`  ${event.at.toFixed(0).padStart(6)} ms  ${event.text}`);
+    }
+    if (profile) await report(profile);
+    await page.waitForTimeout(1500);
+  }
+  await browser.close();
+}
+
+async function openTimed(browser: Awaited<ReturnType<typeof launchBench>>) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await context.addInitScript({ path: path.join(__dirname, 'page_probe.js') });
+  return context.newPage();
+}
+
 const maps = new Map<string, SourceMapConsumer | null>();
 function consumerFor(url: string): SourceMapConsumer | null {
   if (maps.has(url)) return maps.get(url)!;
@@ -117,7 +194,7 @@ function consumerFor(url: string): SourceMapConsumer | null {
 
 function nameOf(node: ProfileNode): string {
   const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-  if (!url) return functionName || '(native)';
+  if (!url || lineNumber < 0) return functionName || '(native)';
   const consumer = consumerFor(url);
   if (consumer) {
     const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
@@ -159,7 +236,7 @@ async function report(profile: Profile) {
   const begin = profile.startTime;
   for (const stretch of stretches) {
     const ms = (stretch.end - stretch.start) / 1000;
-    if (ms < 50) continue;
+    if (ms < SHORTEST_MS) continue;
     const inclusive = new Map<string, number>();
     const self = new Map<string, number>();
     for (const { id, dt } of stretch.samples) {

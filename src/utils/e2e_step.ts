@@ -5,4 +5,5 @@ export function e2eStep(name: string): void {
   if (process.env.EXPO_PUBLIC_E2E_PROBES !== '1') return;
   const scope = globalThis as { __e2eSteps?: string[] };
   (scope.__e2eSteps ??= []).push(name);
+  globalThis.performance?.mark?.(name);
 }

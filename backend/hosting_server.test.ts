@@ -1,7 +1,9 @@
 // The web export served by the rules of firebase.json's hosting section.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startHostingServer, type HostingServer } from './hosting_server';
 
@@ -31,6 +33,27 @@ afterAll(async () => {
 
 const get = (address: string, headers: Record<string, string> = {}) =>
   fetch(server.url + address, { headers });
+
+/** A request whose body is read as sent (fetch would undo the compression). */
+function rawGet(address: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(server.url + address, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 describe('the hosting rules', () => {
   it.each([
@@ -64,11 +87,28 @@ describe('the hosting rules', () => {
     expect(await response.text()).not.toBe(page);
   });
 
-  it('compresses what it sends when the browser accepts it', async () => {
-    const response = await fetch(server.url + '/_expo/static/js/web/index-0123abcd.js', {
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    expect(response.headers.get('content-encoding')).toBe('gzip');
+  it('compresses what it sends when the browser accepts it, the same bytes every time', async () => {
+    const address = '/_expo/static/js/web/index-0123abcd.js';
+    const bodies: Buffer[] = [];
+    for (let i = 0; i < 2; i++) {
+      const answer = await rawGet(address, { 'accept-encoding': 'gzip, deflate' });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(zlib.gunzipSync(answer.body).toString()).toBe(script);
+      bodies.push(answer.body);
+    }
+    expect(bodies[1].equals(bodies[0])).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a browser that asks for no compression', '/_expo/static/js/web/index-0123abcd.js', {}],
+    ['a file too small to gain from it', '/sw.js', { 'accept-encoding': 'gzip' }],
+    ['a compressed format', '/assets/fonts/face.0123abcd.woff2', { 'accept-encoding': 'gzip' }],
+  ])('sends the file as it is to %s', async (_, address, headers) => {
+    const answer = await rawGet(address, headers);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(fs.readFileSync(path.join(root, address)).toString());
   });
 
   it('serves another export after setRoot, by the same rules', async () => {

@@ -1,9 +1,11 @@
 // Serves a web export the way Firebase Hosting serves it: the `hosting` section of firebase.json
 // (its headers, rewrites and ignores) through superstatic, the server Firebase's own hosting
-// emulator runs, with compression on.
+// emulator runs, with compression on. As a hosting CDN does, each file is compressed once and
+// the compressed bytes are kept, instead of compressing it again for every request.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import superstatic from 'superstatic';
 
 const repoRoot = path.join(__dirname, '..');
@@ -32,10 +34,55 @@ export interface HostingServer {
   close(): Promise<void>;
 }
 
+type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
+
+/** Text formats; fonts and pictures are compressed already. */
+const compressible = (type: string) =>
+  /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/.test(type);
+
+/** Below this size a file is sent as it is, as the usual compression middleware does. */
+const smallestCompressed = 1024;
+
+/**
+ * Superstatic's compression step: it runs once the file's headers are set, and either sends the
+ * file's kept gzip form itself or lets the file be sent as it is.
+ */
+function keptGzip(root: string): Middleware {
+  const kept = new Map<string, Buffer>();
+  return (req, res, next) => {
+    const file = (res as { superstatic?: { streamedFile?: { file?: string } } }).superstatic
+      ?.streamedFile?.file;
+    const type = String(res.getHeader('Content-Type') ?? '');
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (!file || !accepts || !compressible(type) || res.getHeader('Content-Encoding')) {
+      next();
+      return;
+    }
+    const key = `${file}\n${String(res.getHeader('ETag') ?? '')}`;
+    let body = kept.get(key);
+    if (body === undefined) {
+      const raw = fs.readFileSync(path.join(root, file));
+      if (raw.length < smallestCompressed) {
+        next();
+        return;
+      }
+      body = zlib.gzipSync(raw, { level: 9 });
+      kept.set(key, body);
+    }
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('Content-Encoding', 'gzip');
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+}
+
 function handlerFor(root: string): ReturnType<typeof superstatic> {
   // A fresh copy each time: superstatic normalises the config it is given in place.
   const config = { ...structuredClone(hostingConfig()), public: '.' };
-  return superstatic({ config, cwd: path.resolve(root), compression: true, stack: 'strict' });
+  const cwd = path.resolve(root);
+  // Its types allow only a switch here; the code takes a middleware too.
+  const compression = keptGzip(cwd) as unknown as boolean;
+  return superstatic({ config, cwd, compression, stack: 'strict' });
 }
 
 export async function startHostingServer(options: {

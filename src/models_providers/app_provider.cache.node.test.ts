@@ -1,6 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { AuthUser } from '../models/auth_user';
+import { SignalAggrOpen } from '../models/signal_aggr_open';
 import {
   signalsCacheKey,
   SignalsCache,
@@ -100,6 +101,33 @@ describe('the kept open signals', () => {
     await eventually(async () =>
       expect((await new SignalsCache(device.store).read())?.map((a) => a.name)).toEqual(['live']),
     );
+  });
+
+  it('are written once the loop is idle: only the latest, and none that a clear came after', async () => {
+    const device = deviceStore();
+    const written: string[] = [];
+    const cache = new SignalsCache({
+      ...device.store,
+      setItem: (key, value) => {
+        written.push((JSON.parse(value) as { aggrs: { name: string }[] }).aggrs[0].name);
+        return device.store.setItem(key, value);
+      },
+    });
+    const market = (name: string) => [
+      SignalAggrOpen.fromJson({ id: 'crypto', name, sort: 1, isEnabled: true, data: [] }),
+    ];
+
+    cache.keepWhenIdle(market('first'));
+    cache.keepWhenIdle(market('second'));
+    expect(written).toEqual([]);
+    await eventually(() => expect(written).toEqual(['second']));
+
+    // A sign-out clears what is kept before the idle write of the last user's signals.
+    cache.keepWhenIdle(market('signed out'));
+    await cache.clear();
+    cache.keepWhenIdle(market('next user'));
+    await eventually(() => expect(written).toEqual(['second', 'next user']));
+    expect((await cache.read())?.map((a) => a.name)).toEqual(['next user']);
   });
 
   it('read ahead, are what the holder shows; the device store is read once', async () => {

@@ -116,7 +116,7 @@ export class AppProvider extends ChangeNotifier {
       source: () => FirestoreService.streamSignalsAggrOpen(),
       fill: (aggrs) => {
         this.signalsAggrOpen = aggrs;
-        void this.signalsCache?.write(aggrs);
+        this.signalsCache?.keepWhenIdle(aggrs);
       },
       closedBeforeUserSwitch: false,
     }),

@@ -3,6 +3,7 @@
 import { isPlainMap, type JsonMap } from '../models/_parsers';
 import { SignalAggrOpen } from '../models/signal_aggr_open';
 import { debugLog } from '../utils/debug_log';
+import { whenIdle } from '../utils/when_idle';
 
 /** The part of the key-value store (AsyncStorage) the cache uses. */
 export interface KeyValueStore {
@@ -36,6 +37,7 @@ function keptForm(aggr: SignalAggrOpen): JsonMap {
 
 export class SignalsCache {
   private readingAhead?: Promise<SignalAggrOpen[] | undefined>;
+  private cancelKeeping?: () => void;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -72,11 +74,25 @@ export class SignalsCache {
   /** Forgets what is kept (the person signed out); a failure only ends in the debug log. */
   async clear(): Promise<void> {
     this.readingAhead = undefined;
+    this.cancelKeeping?.();
+    this.cancelKeeping = undefined;
     try {
       await this.store.removeItem(signalsCacheKey);
     } catch (error) {
       debugLog(`signals cache not cleared: ${String(error)}`);
     }
+  }
+
+  /**
+   * Keeps `aggrs` once the device is idle, so that writing them never delays the cards they
+   * come with; a later call before then keeps only its own, and `clear` drops it.
+   */
+  keepWhenIdle(aggrs: readonly SignalAggrOpen[]): void {
+    this.cancelKeeping?.();
+    this.cancelKeeping = whenIdle(() => {
+      this.cancelKeeping = undefined;
+      void this.write(aggrs);
+    });
   }
 
   /** Keeps `aggrs` in place of what was kept; a failed write only ends in the debug log. */

@@ -32,6 +32,8 @@ import { holdLaunchScreen } from './platform/launch_screen';
 import { prepareSystemBars } from './platform/startup_bars';
 import { debugLog } from './utils/debug_log';
 import { initLocalization } from './utils/localization';
+import { whenIdle } from './utils/when_idle';
+import { ZFormat } from './utils/z_format';
 
 interface Prepared {
   i18n: i18n;
@@ -49,6 +51,8 @@ export async function startUp(): Promise<Prepared> {
   loadFirebaseSdk().catch(() => undefined);
   loadAppFonts().catch((error) => debugLog(`fonts: ${String(error)}`));
   const i18n = await initLocalization();
+  // The first cards' date format is made while start-up waits on storage and the network.
+  whenIdle(ZFormat.prepareDateFormat);
   await loadEnv();
   // Bars and orientation are set on their way; nothing waits for them.
   prepareSystemBars().catch((error) => debugLog(`system bars: ${String(error)}`));

@@ -98,6 +98,26 @@ describe('ZFormat.dateFormatSignal', () => {
     expect(ZFormat.dateFormatSignal(date)).toBe('');
   });
 
+  it('writes US English exactly as the platform formats it, every month and hour', () => {
+    const platform = new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: '2-digit',
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h12',
+    });
+    const byPlatform = (date: Date) => {
+      const part = (type: string) => platform.formatToParts(date).find((p) => p.type === type)!;
+      return `${part('month').value}-${part('day').value}, ${part('hour').value}:${part('minute').value} ${part('dayPeriod').value}`;
+    };
+    for (let month = 0; month < 12; month++) {
+      for (let hour = 0; hour < 24; hour++) {
+        const date = new Date(2026, month, 1 + ((month * 7 + hour) % 28), hour, (hour * 13) % 60);
+        expect(ZFormat.dateFormatSignal(date)).toBe(byPlatform(date));
+      }
+    }
+  });
+
   it('follows the device locale, keeping the pattern', () => {
     setDeviceLocale('es-ES');
     const text = ZFormat.dateFormatSignal(new Date(2024, 2, 5, 15, 7));

@@ -17,6 +17,31 @@ function signalDateFormatter(): Intl.DateTimeFormat {
   return cachedFormatter.format;
 }
 
+// The device locale most people here have, written out: the first Intl date format a page makes
+// loads the platform's whole calendar data, which would hold up the first card.
+const usEnglish = 'en-US';
+const usMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+function usEnglishDate(date: Date): string {
+  const hours = date.getHours();
+  const day = String(date.getDate()).padStart(2, '0');
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${usMonths[date.getMonth()]}-${day}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Rounds to the nearest integer, halves away from zero (-12.5 gives -13). */
 function roundHalfAwayFromZero(value: number): number {
   const whole = Math.trunc(value);
@@ -46,9 +71,18 @@ export class ZFormat {
     return `${ZFormat.toPrecisionText(fraction * 100, 1)}%`;
   }
 
+  /**
+   * Makes the date format of `dateFormatSignal` ahead of its first use: building it loads the
+   * locale's calendar data, the longest step of the first card's first render.
+   */
+  static prepareDateFormat(): void {
+    if (getDeviceLocale() !== usEnglish) signalDateFormatter();
+  }
+
   /** "MMM-dd, h:mm a" in the device locale, e.g. "Mar-05, 3:07 PM"; "" without a date. */
   static dateFormatSignal(date?: Date): string {
     if (!date || Number.isNaN(date.getTime())) return '';
+    if (getDeviceLocale() === usEnglish) return usEnglishDate(date);
     const parts = signalDateFormatter().formatToParts(date);
     const part = (type: Intl.DateTimeFormatPartTypes) =>
       parts.find((p) => p.type === type)?.value ?? '';

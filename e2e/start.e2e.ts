@@ -340,6 +340,51 @@ describe('the installable app', () => {
     ).toHaveLength(3);
   });
 
+  test("under the service worker, a reload keeps its user; the worker answers the sign-in's session messages", async () => {
+    const { page } = await journeys.start();
+    await waitForCards(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await waitForCards(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      `${webUrl}/sw.js`,
+    );
+    // The stored session was read back, not replaced by a new sign-up.
+    expect(await startSteps(page)).toEqual([
+      'splash',
+      'tabs',
+      'user document',
+      'content subscriptions',
+    ]);
+
+    // What the authentication client sends the worker when the stored session changes, and
+    // the answers it waits for: an acknowledgement, then that nothing was done.
+    const answers = await page.evaluate(async () => {
+      const worker = navigator.serviceWorker.controller!;
+      const ask = (eventType: string) =>
+        new Promise<unknown[]>((resolve) => {
+          const channel = new MessageChannel();
+          const got: unknown[] = [];
+          channel.port1.onmessage = (event) => {
+            got.push(event.data);
+            if ((event.data as { status?: string }).status === 'done') resolve(got);
+          };
+          // A worker that never answers: what came by then, well past the client's own wait.
+          setTimeout(() => resolve(got), 3000);
+          worker.postMessage({ eventType, eventId: `id-${eventType}`, data: { key: 'k' } }, [
+            channel.port2,
+          ]);
+        });
+      return [await ask('ping'), await ask('keyChanged')];
+    });
+    expect(answers).toEqual(
+      ['ping', 'keyChanged'].map((eventType) => [
+        { status: 'ack', eventId: `id-${eventType}`, eventType },
+        { status: 'done', eventId: `id-${eventType}`, eventType, response: [] },
+      ]),
+    );
+  });
+
   test('a second visit offline starts from the device, with the kept signals and the prices not live', async () => {
     const { page, context } = await journeys.start();
     await waitForCards(page);

@@ -3,10 +3,14 @@
 // the export on the device, so that a second visit starts from the device, offline too.
 // The host must serve sw.js and manifest.webmanifest without a long cache (no-cache), as it does
 // index.html: a new export is found by a changed sw.js.
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import workboxBuild from 'workbox-build';
+
+/** The worker's answer to the authentication client's messages, copied beside sw.js. */
+const sessionMessages = 'sw-session-messages.js';
 
 /** Files whose names carry their content's hash (Metro's scripts and assets): kept as named. */
 const hashedName = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
@@ -15,10 +19,15 @@ export async function generateServiceWorker(exportDir) {
   if (!existsSync(path.join(exportDir, 'index.html'))) {
     throw new Error(`${exportDir} holds no web export (no index.html)`);
   }
+  copyFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw_session_messages.js'),
+    path.join(exportDir, sessionMessages),
+  );
   return workboxBuild.generateSW({
     globDirectory: exportDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    globIgnores: ['sw.js', 'workbox-*.js', sessionMessages],
+    importScripts: [sessionMessages],
     // Of the font's files, one per script, only the Latin one is drawn by every start; the others
     // are kept once a page has asked for them.
     manifestTransforms: [

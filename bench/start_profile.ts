@@ -136,9 +136,53 @@ async function timelineOnce(url: string) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    const tracing = process.env.PROFILE_TRACE === load;
+    if (tracing)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'],
+      });
     if (load === 'cold') await page.goto(url);
     else await page.reload();
     await waitReady(page);
+    if (tracing) {
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: {
+          name: string;
+          ts: number;
+          dur?: number;
+          ph: string;
+          tid: number;
+          pid: number;
+          args?: { data?: { url?: string; functionName?: string } };
+        }[];
+      };
+      const tasks = trace.traceEvents.filter(
+        (e) =>
+          e.name === 'RunTask' && (e.dur ?? 0) > Number(process.env.PROFILE_TRACE_MS ?? 8) * 1000,
+      );
+      const nav =
+        trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
+      for (const task of tasks) {
+        const inside = trace.traceEvents.filter(
+          (e) =>
+            e.tid === task.tid &&
+            e.pid === task.pid &&
+            e.ts >= task.ts &&
+            e.ts < task.ts + (task.dur ?? 0) &&
+            e.name !== 'RunTask' &&
+            (e.dur ?? 0) > 2000,
+        );
+        console.log(
+          `task at ${((task.ts - nav) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inside
+            .slice(0, 8)
+            .map(
+              (e) =>
+                `${e.name}(${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop()?.slice(0, 20) : ''})`,
+            )
+            .join(' ')}`,
+        );
+      }
+    }
     const profile =
       cdp && load === profiled
         ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile

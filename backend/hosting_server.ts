@@ -54,19 +54,16 @@ function keptGzip(root: string): Middleware {
       ?.streamedFile?.file;
     const type = String(res.getHeader('Content-Type') ?? '');
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (!file || !accepts || !compressible(type) || res.getHeader('Content-Encoding')) {
+    // Superstatic has set the file's own length.
+    const small = Number(res.getHeader('Content-Length') ?? 0) < smallestCompressed;
+    if (!file || !accepts || small || !compressible(type) || res.getHeader('Content-Encoding')) {
       next();
       return;
     }
     const key = `${file}\n${String(res.getHeader('ETag') ?? '')}`;
     let body = kept.get(key);
     if (body === undefined) {
-      const raw = fs.readFileSync(path.join(root, file));
-      if (raw.length < smallestCompressed) {
-        next();
-        return;
-      }
-      body = zlib.gzipSync(raw, { level: 9 });
+      body = zlib.gzipSync(fs.readFileSync(path.join(root, file)), { level: 9 });
       kept.set(key, body);
     }
     res.setHeader('Vary', 'Accept-Encoding');

@@ -102,10 +102,15 @@ export const waitReady = (page: Page) =>
     timeout: 60000,
   });
 
-export async function openProbed(browser: Browser, url: string): Promise<Page> {
+/** A page of a new profile with the probe installed, not yet pointed anywhere. */
+export async function probedPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'dark' });
   await context.addInitScript({ path: PROBE_SCRIPT });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+export async function openProbed(browser: Browser, url: string): Promise<Page> {
+  const page = await probedPage(browser);
   await page.goto(url);
   await waitReady(page);
   return page;

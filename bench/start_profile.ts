@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ID, startBenchBackend } from './bench_backend';
-import { launchBench, probe, waitReady } from './screen_bench';
+import { launchBench, probe, probedPage, waitReady } from './screen_bench';
 import { finishWebExport, profiledAppBuild, repoRoot, webExportEnv } from './web_builds';
 
 interface SourceMapConsumer {
@@ -107,13 +107,52 @@ async function profileOnce(url: string) {
   await report(profile);
 }
 
+interface TraceEvent {
+  name: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string } };
+}
+
+/**
+ * PROFILE_TRACE=<load>: the main thread's tasks longer than PROFILE_TRACE_MS (8 by default),
+ * each with the longest events inside it, timed from the navigation.
+ */
+function printTraceTasks({ traceEvents }: { traceEvents: TraceEvent[] }) {
+  const shortestUs = Number(process.env.PROFILE_TRACE_MS ?? 8) * 1000;
+  const tasks = traceEvents.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > shortestUs);
+  const start = traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
+  const ms = (us = 0) => (us / 1000).toFixed(1);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = traceEvents
+      .filter(
+        (e) =>
+          e.tid === task.tid &&
+          e.pid === task.pid &&
+          e.ts >= task.ts &&
+          e.ts < end &&
+          e.name !== 'RunTask' &&
+          (e.dur ?? 0) > 2000,
+      )
+      .slice(0, 8)
+      .map((e) => {
+        const file = e.args?.data?.url?.split('/').pop()?.slice(0, 20);
+        return `${e.name}(${ms(e.dur)}${file ? ` ${file}` : ''})`;
+      });
+    console.log(`task at ${ms(task.ts - start)} ms: ${ms(task.dur)} ms: ${inside.join(' ')}`);
+  }
+}
+
 /**
  * PROFILE_TIMELINE=1: the bench's own start (its 300 signals, no CPU slow-down), printed as a
  * timeline of requests, long tasks and the first card, to see what the cold start waits on.
  */
 async function timelineOnce(url: string) {
   const browser = await launchBench();
-  const page = await openTimed(browser);
+  const page = await probedPage(browser);
   let lines: { at: number; text: string }[] = [];
   page.on('requestfinished', (request) => {
     const timing = request.timing();
@@ -144,45 +183,7 @@ async function timelineOnce(url: string) {
     if (load === 'cold') await page.goto(url);
     else await page.reload();
     await waitReady(page);
-    if (tracing) {
-      const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-        traceEvents: {
-          name: string;
-          ts: number;
-          dur?: number;
-          ph: string;
-          tid: number;
-          pid: number;
-          args?: { data?: { url?: string; functionName?: string } };
-        }[];
-      };
-      const tasks = trace.traceEvents.filter(
-        (e) =>
-          e.name === 'RunTask' && (e.dur ?? 0) > Number(process.env.PROFILE_TRACE_MS ?? 8) * 1000,
-      );
-      const nav =
-        trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
-      for (const task of tasks) {
-        const inside = trace.traceEvents.filter(
-          (e) =>
-            e.tid === task.tid &&
-            e.pid === task.pid &&
-            e.ts >= task.ts &&
-            e.ts < task.ts + (task.dur ?? 0) &&
-            e.name !== 'RunTask' &&
-            (e.dur ?? 0) > 2000,
-        );
-        console.log(
-          `task at ${((task.ts - nav) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inside
-            .slice(0, 8)
-            .map(
-              (e) =>
-                `${e.name}(${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop()?.slice(0, 20) : ''})`,
-            )
-            .join(' ')}`,
-        );
-      }
-    }
+    if (tracing) printTraceTasks(JSON.parse((await browser.stopTracing()).toString()));
     const profile =
       cdp && load === profiled
         ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
@@ -213,12 +214,6 @@ async function timelineOnce(url: string) {
     await page.waitForTimeout(1500);
   }
   await browser.close();
-}
-
-async function openTimed(browser: Awaited<ReturnType<typeof launchBench>>) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  await context.addInitScript({ path: path.join(__dirname, 'page_probe.js') });
-  return context.newPage();
 }
 
 const maps = new Map<string, SourceMapConsumer | null>();

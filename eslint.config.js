@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The floors of src/, lowest first. A floor imports only from the floors under it:
 //
-//   main.tsx           start-up and the root view
+//   main.tsx, start_up.ts  the root view; the start-up sequence
 //   navigation_host/   the screen of every route
 //   pages/             screens; they reach services only through holders and hooks
 //   components/        cards and shared views; they open screens by route name
@@ -27,7 +27,7 @@ const floors = [
   ['components', './src/components'],
   ['pages', './src/pages'],
   ['navigation_host', './src/navigation_host'],
-  ['main.tsx', './src/main.tsx'],
+  ['entry', ['./src/main.tsx', './src/start_up.ts']],
 ];
 const outsideProduct = ['./src/test_support', './backend', './bench', './e2e'];
 // Floors a floor may not reach although they are below it.
@@ -36,7 +36,7 @@ const skipped = { pages: ['models_services'] };
 const layers = floors.map(([name, target], level) => {
   const above = floors.slice(level + 1).map(([other]) => other);
   const barred = [...above, ...(skipped[name] ?? [])];
-  const paths = floors.filter(([other]) => barred.includes(other)).map(([, path]) => path);
+  const paths = floors.filter(([other]) => barred.includes(other)).flatMap(([, path]) => path);
   return {
     target,
     from: [...paths, ...outsideProduct],
@@ -45,7 +45,7 @@ const layers = floors.map(([name, target], level) => {
 });
 layers.push({
   target: './src/test_support',
-  from: ['./src/main.tsx', './e2e', './bench'],
+  from: ['./src/main.tsx', './src/start_up.ts', './e2e', './bench'],
   message: 'Test support builds on the floors and the local back end, not on the program entry.',
 });
 

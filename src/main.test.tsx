@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as startupBars from './platform/startup_bars';
 import { initLocalization } from './utils/localization';
-import { Root, startUp } from './main';
+import { Root } from './main';
+import { startUp } from './start_up';
 
 type Start = Parameters<typeof Root>[0]['start'];
 

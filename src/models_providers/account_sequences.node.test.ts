@@ -236,6 +236,9 @@ describe('deleteAccount', () => {
     await closed.close();
     await startAnonymous();
     const googleId = await signInWithGoogle();
+    // The sign-in's new token has the store client reopen its streams; a configuration written
+    // meanwhile can be missed by the emulator's resumed listen.
+    await storeListening();
     await configure(closed.origin);
     await eventually(() =>
       expect(holders.appControlsProvider.appControls.adminUrl).toBe(closed.origin),
@@ -251,6 +254,7 @@ describe('deleteAccount', () => {
     await startAnonymous();
     const googleId = await signInWithGoogle();
     await eventually(() => expect(holders.appProvider.subscribedUserId).toBe(googleId));
+    await storeListening();
     await configure('');
     await eventually(() => expect(holders.appControlsProvider.appControls.adminUrl).toBe(''));
 

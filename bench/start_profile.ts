@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { BrowserContext } from 'playwright-core';
+
 import { PROJECT_ID, startBenchBackend } from './bench_backend';
 import { launchBench, probe, probedPage, waitReady } from './screen_bench';
 import { finishWebExport, profiledAppBuild, repoRoot, webExportEnv } from './web_builds';
@@ -44,6 +46,7 @@ interface Profile {
 
 const CPU_SLOWDOWN = Number(process.env.PROFILE_CPU ?? 4);
 const SHORTEST_MS = Number(process.env.PROFILE_SHORTEST_MS ?? 50);
+const TIMELINE = process.env.PROFILE_TIMELINE === '1';
 
 async function main() {
   const backend = await startBenchBackend((line) => console.log(line));
@@ -71,18 +74,17 @@ async function main() {
           EXPO_PUBLIC_USE_EMULATORS: '1',
           EXPO_PUBLIC_BENCH: '',
           // The timeline marks the start's steps as the journeys see them.
-          EXPO_PUBLIC_E2E_PROBES: process.env.PROFILE_TIMELINE === '1' ? '1' : '',
+          EXPO_PUBLIC_E2E_PROBES: TIMELINE ? '1' : '',
         },
       },
     );
     if (result.status !== 0) throw new Error('export failed');
     finishWebExport(profiledAppBuild);
-    const timeline = process.env.PROFILE_TIMELINE === '1';
-    if (!timeline && process.env.PROFILE_CONTENT !== 'bench') await backend.useContent('local');
+    if (!TIMELINE && process.env.PROFILE_CONTENT !== 'bench') await backend.useContent('local');
     backend.serve('app with source maps');
     const runs = Number(process.env.PROFILE_RUNS ?? 1);
     for (let run = 0; run < runs; run++) {
-      if (timeline) await timelineOnce(backend.url);
+      if (TIMELINE) await timelineOnce(backend.url);
       else await profileOnce(backend.url);
     }
   } finally {
@@ -96,15 +98,26 @@ async function profileOnce(url: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  await startProfiler(cdp, 200);
   await page.goto(url);
   await page.waitForSelector('[data-testid=signal-live-row]', { timeout: 60000 });
   await page.waitForTimeout(4000);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const profile = await stopProfiler(cdp);
   await browser.close();
   await report(profile);
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+/** Starts V8's sampling profiler, one sample every `intervalUs` microseconds. */
+async function startProfiler(cdp: Cdp, intervalUs: number) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfiler(cdp: Cdp): Promise<Profile> {
+  return ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
 }
 
 interface TraceEvent {
@@ -170,11 +183,7 @@ async function timelineOnce(url: string) {
   const cdp = profiled ? await page.context().newCDPSession(page) : undefined;
   for (const load of ['cold', 'second', 'third']) {
     lines = [];
-    if (cdp && load === profiled) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
+    if (cdp && load === profiled) await startProfiler(cdp, 100);
     const tracing = process.env.PROFILE_TRACE === load;
     if (tracing)
       await browser.startTracing(page, {
@@ -184,10 +193,7 @@ async function timelineOnce(url: string) {
     else await page.reload();
     await waitReady(page);
     if (tracing) printTraceTasks(JSON.parse((await browser.stopTracing()).toString()));
-    const profile =
-      cdp && load === profiled
-        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
-        : undefined;
+    const profile = cdp && load === profiled ? await stopProfiler(cdp) : undefined;
     const state = await probe(page);
     const marks = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,

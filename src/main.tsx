@@ -117,10 +117,8 @@ function AppRoot() {
   return <Root start={startOnce} />;
 }
 
+/** Registers the root; the entry has already begun the start-up sequence behind the launch screen. */
 export function main(): void {
-  // Phones look the root component up as soon as the bundle has run, so it is registered at
-  // once and the sequence runs behind the held launch screen.
-  void startOnce();
   installKeyboardFocusRing();
   installEscapeCloses(AppNavigator.close);
   registerRootComponent(AppRoot);

@@ -1,19 +1,34 @@
 // Expo's own start-up effects first (the runtime globals and the loader of split scripts, which
-// the cloud SDK's script needs), then the start-up sequence, then the root view's code.
+// the cloud SDK's script needs); then, each evaluated only when its turn comes, the start-up
+// sequence (which asks for the SDK's script) and the root view's code.
 import 'expo';
 
-import { registerBackgroundMessageHandler } from './src/models_services/firebase_notification_service';
 import { loadFirebaseSdk } from './src/platform/firebase_sdk';
 import { evaluateRootCode } from './src/platform/root_code';
-import { startOnce } from './src/start_up';
 
-registerBackgroundMessageHandler();
-void startOnce();
-// Required here, not imported, so that their modules are evaluated only then: the holders, the
-// screens' host, and the root view, which registers.
 /* eslint-disable @typescript-eslint/no-require-imports */
-evaluateRootCode(loadFirebaseSdk(), [
-  () => require('./src/models_providers/app_holders'),
-  () => require('./src/navigation_host/app_navigator_host'),
-  () => (require('./src/main') as typeof import('./src/main')).main(),
-]);
+evaluateRootCode(loadFirebaseSdk, {
+  startUp: [
+    () => {
+      (
+        require('./src/models_services/firebase_notification_service') as typeof import('./src/models_services/firebase_notification_service')
+      ).registerBackgroundMessageHandler();
+      void (require('./src/start_up') as typeof import('./src/start_up')).startOnce();
+    },
+  ],
+  // The holders, the screens (first the controls most of them share, the animated first, then
+  // the pages of the start: the route states and the signal cards), the stack navigator, the
+  // screens' host, and the root view, which registers. Each piece evaluates what the ones
+  // before it left unloaded.
+  root: [
+    () => require('./src/models_providers/app_holders'),
+    () => require('./src/components/fading_circle'),
+    () => require('./src/components/z_button'),
+    () => require('./src/components/z_app_bar'),
+    () => require('./src/pages/_app/route_states'),
+    () => require('./src/navigation_host/route_screens'),
+    () => require('@react-navigation/native-stack'),
+    () => require('./src/navigation_host/app_navigator_host'),
+    () => (require('./src/main') as typeof import('./src/main')).main(),
+  ],
+});

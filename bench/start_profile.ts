@@ -47,6 +47,9 @@ interface Profile {
 const CPU_SLOWDOWN = Number(process.env.PROFILE_CPU ?? 4);
 const SHORTEST_MS = Number(process.env.PROFILE_SHORTEST_MS ?? 50);
 const TIMELINE = process.env.PROFILE_TIMELINE === '1';
+// PROFILE_TASKS=1: the profile is cut into the main thread's tasks, as Lighthouse counts them,
+// instead of busy stretches (a render that yields is one stretch of many short tasks).
+const TASKS = process.env.PROFILE_TASKS === '1';
 
 async function main() {
   const backend = await startBenchBackend((line) => console.log(line));
@@ -98,13 +101,33 @@ async function profileOnce(url: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TASKS)
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
   await startProfiler(cdp, 200);
   await page.goto(url);
   await page.waitForSelector('[data-testid=signal-live-row]', { timeout: 60000 });
   await page.waitForTimeout(4000);
   const profile = await stopProfiler(cdp);
+  const tasks = TASKS
+    ? mainThreadTasks(JSON.parse((await browser.stopTracing()).toString()))
+    : undefined;
   await browser.close();
-  await report(profile);
+  await report(profile, tasks);
+}
+
+/** The page's main thread's tasks (the renderer's that ran the most), in trace microseconds. */
+function mainThreadTasks({ traceEvents }: { traceEvents: TraceEvent[] }) {
+  const mains = traceEvents
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((thread) =>
+      traceEvents.filter(
+        (e) => e.name === 'RunTask' && e.pid === thread.pid && e.tid === thread.tid,
+      ),
+    );
+  const busiest = mains.sort((a, b) => b.length - a.length)[0] ?? [];
+  return busiest.map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
 }
 
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
@@ -126,7 +149,7 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string } };
+  args?: { data?: { url?: string }; name?: string };
 }
 
 /**
@@ -237,7 +260,14 @@ function consumerFor(url: string): SourceMapConsumer | null {
   return consumer;
 }
 
+const names = new Map<ProfileNode, string>();
 function nameOf(node: ProfileNode): string {
+  let name = names.get(node);
+  if (name === undefined) names.set(node, (name = nameFromMaps(node)));
+  return name;
+}
+
+function nameFromMaps(node: ProfileNode): string {
   const { functionName, url, lineNumber, columnNumber } = node.callFrame;
   if (!url || lineNumber < 0) return functionName || '(native)';
   const consumer = consumerFor(url);
@@ -247,11 +277,16 @@ function nameOf(node: ProfileNode): string {
       const source = at.source.replace(/^.*node_modules\//, '~/').replace(/^.*\/src\//, 'src/');
       return `${at.name ?? functionName ?? '?'} ${source}:${at.line}`;
     }
+    // A module's factory (one a line in the bundle) is not mapped; its body names the module.
+    for (let column = columnNumber + 1; column < columnNumber + 200; column++) {
+      const inside = consumer.originalPositionFor({ line: lineNumber + 1, column });
+      if (inside.source) return `(module) ${inside.source.replace(/^.*node_modules\//, '~/')}`;
+    }
   }
   return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
 }
 
-async function report(profile: Profile) {
+async function report(profile: Profile, tasks?: { start: number; end: number }[]) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -279,6 +314,20 @@ async function report(profile: Profile) {
     current.samples.push({ id, dt });
   });
   const begin = profile.startTime;
+  if (tasks) {
+    // The samples of each task, which both clocks time alike.
+    const cut = tasks.map((task) => ({ ...task, samples: [] as { id: number; dt: number }[] }));
+    let at = profile.startTime;
+    let k = 0;
+    profile.samples.forEach((id, i) => {
+      at += profile.timeDeltas[i];
+      while (k < cut.length && cut[k].end < at) k++;
+      if (k < cut.length && cut[k].start <= at && !idle(id))
+        cut[k].samples.push({ id, dt: profile.timeDeltas[i + 1] ?? 0 });
+    });
+    stretches.length = 0;
+    stretches.push(...cut.filter((task) => task.start >= begin));
+  }
   for (const stretch of stretches) {
     const ms = (stretch.end - stretch.start) / 1000;
     if (ms < SHORTEST_MS) continue;
@@ -304,7 +353,7 @@ async function report(profile: Profile) {
       [...inclusive].filter(([name]) => / src\//.test(name) && !/main\.tsx/.test(name)),
     );
     console.log(
-      `\n== stretch at ${((stretch.start - begin) / 1000).toFixed(0)} ms: ${ms.toFixed(0)} ms\n  inclusive:\n${top(inclusive, 12)}\n  app:\n${top(app, 25)}\n  self:\n${top(self, 8)}`,
+      `\n== ${tasks ? 'task' : 'stretch'} at ${((stretch.start - begin) / 1000).toFixed(0)} ms: ${ms.toFixed(0)} ms\n  inclusive:\n${top(inclusive, 12)}\n  app:\n${top(app, 25)}\n  self:\n${top(self, 8)}`,
     );
   }
 }

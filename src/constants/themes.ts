@@ -1,7 +1,7 @@
 // The light and dark looks, both made by one recipe, and the context that hands the active one
 // to the screens: data only. Storing the chosen mode and styling the phone's bars after it live
 // beside the theme holder (models_providers/themes.ts, whose `Themes` adds them to these).
-import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
@@ -119,21 +119,22 @@ export interface AppTheme {
 /** The values the recipe takes from the base light or dark theme. */
 interface BaseLook {
   brightness: ThemeMode;
-  navigation: NavigationTheme;
+  /** The navigator's badge colour (its own light and dark ones), the one it keeps of its looks. */
+  notification: string;
   splash: number;
   hint: number;
 }
 
 const baseLight: BaseLook = {
   brightness: 'light',
-  navigation: DefaultTheme,
+  notification: 'rgb(255, 59, 48)',
   splash: 0x66c8c8c8,
   hint: 0x99000000,
 };
 
 const baseDark: BaseLook = {
   brightness: 'dark',
-  navigation: DarkTheme,
+  notification: 'rgb(255, 69, 58)',
   splash: 0x40cccccc,
   hint: 0x99ffffff,
 };
@@ -169,15 +170,17 @@ function nativeTextStyle(style: AppTextStyle): TextStyle {
   return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: toCss(style.color) };
 }
 
-function navigationTheme(base: NavigationTheme, css: ThemeCss) {
+// Built here rather than from the navigator's own themes: the start-up path, which reads the
+// themes, does not load the navigator.
+function navigationTheme(base: BaseLook, css: ThemeCss): NavigationTheme {
   const font = (weight: FontWeight) => ({
     fontFamily: appFontFamily[weight],
     fontWeight: 'normal' as const,
   });
   return {
-    ...base,
+    dark: base.brightness === 'dark',
     colors: {
-      ...base.colors,
+      notification: base.notification,
       primary: paletteCss.appColorBlue,
       background: css.background,
       card: css.background,
@@ -253,7 +256,7 @@ function buildTheme(base: BaseLook): AppTheme {
     },
     text,
     appBar,
-    navigation: navigationTheme(base.navigation, css),
+    navigation: navigationTheme(base, css),
     css,
     textStyles,
   };

@@ -5,33 +5,47 @@ const turns = async (count: number) => {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-/** Pieces that record when they ran; the first also queues a task of its own. */
+/** Pieces that record when they ran; the first of the root's also queues a task of its own. */
 function pieces(log: string[]) {
-  return [
-    () => {
-      log.push('holders');
-      setTimeout(() => log.push('a task queued by the holders'), 0);
-    },
-    () => log.push('screens'),
-    () => log.push('root'),
-  ];
+  return {
+    startUp: [() => log.push('start-up')],
+    root: [
+      () => {
+        log.push('holders');
+        setTimeout(() => log.push('a task queued by the holders'), 0);
+      },
+      () => log.push('screens'),
+      () => log.push('root'),
+    ],
+  };
 }
 
-describe('the root view’s code in the browser', () => {
+describe('the entry’s pieces', () => {
   it.each([
     ['loads', () => Promise.resolve()],
     ['fails to load', () => Promise.reject(new Error('offline'))],
-  ])('waits until the SDK %s, then runs one piece per task', async (_, sdk) => {
-    const log: string[] = [];
-    let settle!: () => void;
-    const gate = new Promise<void>((resolve) => (settle = resolve));
-    inBrowser(gate.then(sdk), pieces(log));
-    await turns(3);
-    expect(log).toEqual([]);
+  ])(
+    'in the browser: the start-up at once; the root’s once the SDK %s, one per task',
+    async (_, sdk) => {
+      const log: string[] = [];
+      let settle!: () => void;
+      const gate = new Promise<void>((resolve) => (settle = resolve));
+      inBrowser(() => gate.then(sdk), pieces(log));
+      // Nothing runs in the entry's own task.
+      expect(log).toEqual([]);
+      await turns(3);
+      expect(log).toEqual(['start-up']);
 
-    settle();
-    await turns(6);
-    // Another task gets its turn between two pieces.
-    expect(log).toEqual(['holders', 'a task queued by the holders', 'screens', 'root']);
-  });
+      settle();
+      await turns(6);
+      // Another task gets its turn between two pieces.
+      expect(log).toEqual([
+        'start-up',
+        'holders',
+        'a task queued by the holders',
+        'screens',
+        'root',
+      ]);
+    },
+  );
 });

@@ -1,5 +1,9 @@
-// When the root view's code is evaluated. A phone looks the root component up as soon as the
-// bundle has run, so every piece is evaluated at once.
-export function evaluateRootCode(_after: Promise<unknown>, pieces: (() => unknown)[]): void {
-  for (const piece of pieces) piece();
+// When the entry's pieces are evaluated. A phone looks the root component up as soon as the
+// bundle has run, so every piece is evaluated at once, in order.
+import type { EntryPieces } from './root_code_types';
+
+export type { EntryPieces } from './root_code_types';
+
+export function evaluateRootCode(_after: () => Promise<unknown>, pieces: EntryPieces): void {
+  for (const piece of [...pieces.startUp, ...pieces.root]) piece();
 }

@@ -1,19 +1,24 @@
-// When the root view's code is evaluated. In the browser nothing looks the root up before it
-// registers, so its evaluation (the bulk of the main script) waits for `after` (the cloud SDK's
-// script) and then runs one piece per task: the start-up sequence, begun before it, has the
-// authentication client opening its storage meanwhile, and the browser can draw and answer
-// between the pieces.
-export function evaluateRootCode(after: Promise<unknown>, pieces: (() => unknown)[]): void {
-  const next = (index: number) => {
-    if (index >= pieces.length) return;
+// When the entry's pieces are evaluated. In the browser nothing looks the root up before it
+// registers, so the pieces run one per task, and the browser can draw and answer between them:
+// first the start-up sequence's, at once; then, once `after()` (the cloud SDK's script, which the
+// start-up has asked for) is here, the root view's code (the bulk of the main script), while the start-up sequence has the
+// authentication client opening its storage.
+import type { EntryPieces } from './root_code_types';
+
+export type { EntryPieces } from './root_code_types';
+
+export function evaluateRootCode(after: () => Promise<unknown>, pieces: EntryPieces): void {
+  const oneATask = (list: (() => unknown)[], then: () => void, index = 0) => {
+    if (index >= list.length) {
+      then();
+      return;
+    }
     setTimeout(() => {
-      pieces[index]!();
-      next(index + 1);
+      list[index]!();
+      oneATask(list, then, index + 1);
     }, 0);
   };
+  const root = () => oneATask(pieces.root, () => undefined);
   // A failed load is the start-up's to report; the root still comes up to show it.
-  after.then(
-    () => next(0),
-    () => next(0),
-  );
+  oneATask(pieces.startUp, () => after().then(root, root));
 }

@@ -40,6 +40,7 @@ interface ProfileNode {
 interface Profile {
   nodes: ProfileNode[];
   startTime: number;
+  endTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -97,7 +98,12 @@ async function main() {
 
 async function profileOnce(url: string) {
   const browser = await launchBench();
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  // PROFILE_NO_SW=1: without the service worker, whose install has the browser compile the
+  // scripts it keeps (and write their code cache) on the page's main thread.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    serviceWorkers: process.env.PROFILE_NO_SW === '1' ? 'block' : 'allow',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -110,9 +116,11 @@ async function profileOnce(url: string) {
   await page.waitForSelector('[data-testid=signal-live-row]', { timeout: 60000 });
   await page.waitForTimeout(4000);
   const profile = await stopProfiler(cdp);
-  const tasks = TASKS
-    ? mainThreadTasks(JSON.parse((await browser.stopTracing()).toString()))
+  const trace = TASKS
+    ? (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
     : undefined;
+  if (trace && process.env.PROFILE_TRACE_MS) printTraceTasks(trace);
+  const tasks = trace && mainThreadTasks(trace);
   await browser.close();
   await report(profile, tasks);
 }
@@ -327,6 +335,15 @@ async function report(profile: Profile, tasks?: { start: number; end: number }[]
     });
     stretches.length = 0;
     stretches.push(...cut.filter((task) => task.start >= begin));
+    // Lighthouse's blocking time, roughly: what each task lasts beyond 50 ms, up to the task that
+    // stops the profiler.
+    const long = stretches.filter(
+      (task) => task.end - task.start > 50_000 && task.end <= profile.endTime,
+    );
+    const blocking = long.reduce((sum, task) => sum + (task.end - task.start - 50_000), 0);
+    console.log(
+      `\n== ${long.length} tasks over 50 ms, ${(blocking / 1000).toFixed(0)} ms beyond 50 ms`,
+    );
   }
   for (const stretch of stretches) {
     const ms = (stretch.end - stretch.start) / 1000;

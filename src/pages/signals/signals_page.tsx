@@ -2,6 +2,7 @@
 import { memo, startTransition, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -59,8 +60,9 @@ const MarketList = memo(function MarketList({ aggr }: { aggr: SignalAggrOpen }) 
       keyExtractor={signalKey}
       renderItem={renderSignal}
       showsVerticalScrollIndicator
-      initialNumToRender={3}
-      // The cards below are added a card at a time, each in a task of its own.
+      // In the browser the first card is drawn alone, so that the page can paint before the
+      // next; the cards below are added a card at a time, each in a task of its own.
+      initialNumToRender={Platform.OS === 'web' ? 1 : 3}
       maxToRenderPerBatch={1}
       windowSize={7}
       ListHeaderComponent={

@@ -4,10 +4,10 @@
 import 'expo';
 
 import { loadFirebaseSdk } from './src/platform/firebase_sdk';
-import { evaluateRootCode } from './src/platform/root_code';
+import { evaluateEntryPieces } from './src/platform/entry_pieces';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-evaluateRootCode(loadFirebaseSdk, {
+evaluateEntryPieces(loadFirebaseSdk, {
   startUp: [
     () => {
       (

@@ -161,8 +161,9 @@ interface TraceEvent {
 }
 
 /**
- * PROFILE_TRACE=<load>: the main thread's tasks longer than PROFILE_TRACE_MS (8 by default),
- * each with the longest events inside it, timed from the navigation.
+ * The tasks longer than PROFILE_TRACE_MS (8 by default), each with the longest events inside
+ * it, timed from the navigation: the timeline's PROFILE_TRACE=<load>, or PROFILE_TASKS=1 with
+ * PROFILE_TRACE_MS set.
  */
 function printTraceTasks({ traceEvents }: { traceEvents: TraceEvent[] }) {
   const shortestUs = Number(process.env.PROFILE_TRACE_MS ?? 8) * 1000;
@@ -303,38 +304,9 @@ async function report(profile: Profile, tasks?: { start: number; end: number }[]
     const name = byId.get(id)!.callFrame.functionName;
     return name === '(idle)' || name === '(root)';
   };
-  // Busy stretches: runs of non-idle samples with no idle gap.
-  let t = profile.startTime;
-  const stretches: { start: number; end: number; samples: { id: number; dt: number }[] }[] = [];
-  let current: (typeof stretches)[number] | undefined;
-  profile.samples.forEach((id, i) => {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
-    if (idle(id)) {
-      current = undefined;
-      return;
-    }
-    if (!current) {
-      current = { start: t, end: t, samples: [] };
-      stretches.push(current);
-    }
-    current.end = t + dt;
-    current.samples.push({ id, dt });
-  });
   const begin = profile.startTime;
+  const stretches = tasks ? samplesByTask(profile, tasks, idle) : busyStretches(profile, idle);
   if (tasks) {
-    // The samples of each task, which both clocks time alike.
-    const cut = tasks.map((task) => ({ ...task, samples: [] as { id: number; dt: number }[] }));
-    let at = profile.startTime;
-    let k = 0;
-    profile.samples.forEach((id, i) => {
-      at += profile.timeDeltas[i];
-      while (k < cut.length && cut[k].end < at) k++;
-      if (k < cut.length && cut[k].start <= at && !idle(id))
-        cut[k].samples.push({ id, dt: profile.timeDeltas[i + 1] ?? 0 });
-    });
-    stretches.length = 0;
-    stretches.push(...cut.filter((task) => task.start >= begin));
     // Lighthouse's blocking time, roughly: what each task lasts beyond 50 ms, up to the task that
     // stops the profiler.
     const long = stretches.filter(
@@ -373,6 +345,54 @@ async function report(profile: Profile, tasks?: { start: number; end: number }[]
       `\n== ${tasks ? 'task' : 'stretch'} at ${((stretch.start - begin) / 1000).toFixed(0)} ms: ${ms.toFixed(0)} ms\n  inclusive:\n${top(inclusive, 12)}\n  app:\n${top(app, 25)}\n  self:\n${top(self, 8)}`,
     );
   }
+}
+
+interface ProfileSlice {
+  start: number;
+  end: number;
+  samples: { id: number; dt: number }[];
+}
+
+/** Busy stretches: runs of non-idle samples with no idle gap. */
+function busyStretches(profile: Profile, idle: (id: number) => boolean): ProfileSlice[] {
+  let t = profile.startTime;
+  const stretches: ProfileSlice[] = [];
+  let current: ProfileSlice | undefined;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    if (idle(id)) {
+      current = undefined;
+      return;
+    }
+    if (!current) {
+      current = { start: t, end: t, samples: [] };
+      stretches.push(current);
+    }
+    current.end = t + dt;
+    current.samples.push({ id, dt });
+  });
+  return stretches;
+}
+
+/** The main thread's tasks from the profile's start on, each with its samples (one clock). */
+function samplesByTask(
+  profile: Profile,
+  tasks: { start: number; end: number }[],
+  idle: (id: number) => boolean,
+): ProfileSlice[] {
+  const cut: ProfileSlice[] = tasks
+    .filter((task) => task.start >= profile.startTime)
+    .map((task) => ({ ...task, samples: [] }));
+  let at = profile.startTime;
+  let k = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    while (k < cut.length && cut[k].end < at) k++;
+    if (k < cut.length && cut[k].start <= at && !idle(id))
+      cut[k].samples.push({ id, dt: profile.timeDeltas[i + 1] ?? 0 });
+  });
+  return cut;
 }
 
 main().catch((error) => {

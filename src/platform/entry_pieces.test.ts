@@ -1,4 +1,4 @@
-import { evaluateRootCode as inBrowser } from './root_code.web';
+import { evaluateEntryPieces as inBrowser } from './entry_pieces.web';
 
 /** Lets every timer and promise queued so far run, one timer turn at a time. */
 const turns = async (count: number) => {

@@ -18,6 +18,7 @@ import { AppNavigatorHost } from './navigation_host/app_navigator_host';
 import { SplashPage, StartFailure } from './pages/_app/splash_page';
 import { ThemeHolderContext, useThemeHolder } from './models_providers/theme_holder';
 import { useAppFontsSettled } from './platform/app_fonts';
+import { nextTask } from './platform/next_task';
 import { installEscapeCloses } from './platform/escape_closes';
 import { installKeyboardFocusRing } from './platform/keyboard_focus';
 import { type Prepared, startOnce } from './start_up';
@@ -26,7 +27,13 @@ import { type Prepared, startOnce } from './start_up';
 export function MyApp() {
   const themeHolder = useListenable(useThemeHolder());
   const [holders] = useState(
-    () => new AppHolders({ onUserKnown: AppNavigator.showTabs, prefetchOpenSignals: true }),
+    () =>
+      new AppHolders({
+        // In a task of its own: the tabs' render is long, and so is the handling of the answer
+        // that makes the user known.
+        onUserKnown: () => void nextTask().then(AppNavigator.showTabs),
+        prefetchOpenSignals: true,
+      }),
   );
   // Every announcement of the authentication holder re-renders the root; the chained holders
   // get it again after that render, never inside the announcement.

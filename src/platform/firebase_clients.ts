@@ -6,6 +6,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import { firebaseConfig } from '../constants/firebase_config';
 import { firebaseSdk, loadFirebaseSdk, type FirebaseSdk } from './firebase_sdk';
+import { nextTask } from './next_task';
 
 export interface FirebaseAccessors {
   /**
@@ -43,6 +44,8 @@ export function firebaseAccessors(
   return {
     initFirebase: async () => {
       await loadFirebaseSdk();
+      // The SDK's evaluation is a task's worth of work already; the clients start in the next.
+      await nextTask();
       clients ??= start();
       await clients.auth.authStateReady();
     },

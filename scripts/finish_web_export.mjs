@@ -4,6 +4,7 @@
 //   the Firebase SDK's file and the Latin Nunito face;
 // - the page lists the other scripts of the export (the screens loaded on demand), which the
 //   app has the browser fetch in idle time without running them (platform/code_prefetch.web.ts);
+// - the scripts of the start get V8's compile hint (below);
 // - then the service worker that keeps the export on the device (web_service_worker.mjs).
 // `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
 import fs from 'node:fs';
@@ -66,6 +67,26 @@ export function laterScripts(dir, html, preloads) {
     .sort();
 }
 
+// V8's compile hint: Chromium compiles every function of a file that starts with it on the
+// thread that streams the file in, instead of on the page's thread as each is first called.
+// Only for the scripts of the start, whose functions mostly run at once.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint atop `file` (once), and moves its source map down the line it takes. */
+function hintScript(dir, file) {
+  const at = path.join(dir, file);
+  if (!fs.existsSync(at))
+    throw new Error(`finish_web_export: the page names ${file}, not exported`);
+  const code = fs.readFileSync(at, 'utf8');
+  if (code.startsWith(compileHint)) return;
+  fs.writeFileSync(at, compileHint + code);
+  const map = `${at}.map`;
+  if (!fs.existsSync(map)) return;
+  const sourceMap = JSON.parse(fs.readFileSync(map, 'utf8'));
+  sourceMap.mappings = `;${sourceMap.mappings}`;
+  fs.writeFileSync(map, JSON.stringify(sourceMap));
+}
+
 export function finishWebExport(dir) {
   const page = path.join(dir, 'index.html');
   const html = fs
@@ -74,6 +95,11 @@ export function finishWebExport(dir) {
     .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, '');
   const preloads = preloadLinks(dir);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
+  const startScripts = [
+    ...[...html.matchAll(/<script [^>]*src="\/([^"]+\.js)"/g)].map((match) => match[1]),
+    ...preloads.flatMap((link) => link.match(/href="\/([^"]+\.js)" as="script"/)?.[1] ?? []),
+  ];
+  for (const file of startScripts) hintScript(dir, file);
   const links = [
     ...preloads,
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,

@@ -1,5 +1,5 @@
 // The step after the web export: the page preloads the SDK's file and the Latin Nunito face, and
-// lists the scripts it loads only on demand.
+// lists the scripts it loads only on demand; the scripts of the start carry V8's compile hint.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,7 +33,7 @@ const read = (dir: string) => fs.readFileSync(path.join(dir, 'index.html'), 'utf
 
 describe('finishWebExport', () => {
   it('adds the two preloads to the head, once however often it runs', () => {
-    const dir = exportFolder([sdk, font, latinExt]);
+    const dir = exportFolder([sdk, font, latinExt, '_expo/static/js/web/index-aa11.js']);
     finishWebExport(dir);
     const once = read(dir);
     finishWebExport(dir);
@@ -56,13 +56,29 @@ describe('finishWebExport', () => {
     expect(JSON.parse(listed![1])).toEqual(screens.map((file) => `/${file}`).sort());
   });
 
+  it('puts the compile hint atop the scripts of the start alone, once, with their maps a line down', () => {
+    const index = '_expo/static/js/web/index-aa11.js';
+    const screen = '_expo/static/js/web/posts_page-77aa.js';
+    const dir = exportFolder([sdk, font, index, screen]);
+    for (const file of [sdk, index, screen]) fs.writeFileSync(path.join(dir, file), 'run();');
+    fs.writeFileSync(path.join(dir, `${index}.map`), JSON.stringify({ mappings: 'AAAA' }));
+    finishWebExport(dir);
+    finishWebExport(dir);
+    const code = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+    expect(code(index)).toBe('//# allFunctionsCalledOnLoad\nrun();');
+    expect(code(sdk)).toBe('//# allFunctionsCalledOnLoad\nrun();');
+    expect(code(screen)).toBe('run();');
+    expect(JSON.parse(code(`${index}.map`))).toEqual({ mappings: ';AAAA' });
+  });
+
   it.each([
     ['no SDK file', [font]],
     ['no Latin face', [sdk, latinExt]],
     ['two SDK files', [sdk, sdk.replace('0123abcd', '4567ef01'), font]],
+    ['the script the page names missing', [sdk, font]],
   ])('refuses an export with %s, leaving the page as it was', (_, files) => {
     const dir = exportFolder(files);
-    expect(() => finishWebExport(dir)).toThrow(/finish_web_export: expected one/);
+    expect(() => finishWebExport(dir)).toThrow(/finish_web_export: (expected one|the page names)/);
     expect(read(dir)).toBe(page);
   });
 });

@@ -29,7 +29,7 @@ evaluateEntryPieces(loadFirebaseSdk, {
     () => require('./src/pages/_app/route_states'),
     () => require('./src/navigation_host/route_screens'),
     () => require('@react-navigation/native-stack'),
-    () => require('expo'),
+    () => require('expo/src/launch/registerRootComponent'),
     () => require('./src/navigation_host/app_navigator_host'),
     () => (require('./src/main') as typeof import('./src/main')).main(),
   ],

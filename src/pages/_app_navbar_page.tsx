@@ -68,9 +68,9 @@ function FadingBody({ pages, index }: { pages: readonly TabPage[]; index: number
     return () => fade.stop();
   }, [shown.previous, opacity]);
 
-  // The tab screen first draws its bar and an empty body; the page follows in a render React
-  // may break into pieces, so that the browser paints and takes input between them. By then
-  // the data a page draws has often come, and the page draws it at once.
+  // The tab screen first draws its bar and an empty body; the page follows in a render and a
+  // task of its own, so that the browser paints and takes input between the two. By then the
+  // data a page draws has often come, and the page draws it at once.
   const bodyReady = useDeferredValue(true, false);
   const Current = pages[shown.current].page;
   const previous = shown.previous === undefined ? undefined : pages[shown.previous];

@@ -22,6 +22,17 @@ import { nextTask } from './platform/next_task';
 import { installEscapeCloses } from './platform/escape_closes';
 import { installKeyboardFocusRing } from './platform/keyboard_focus';
 import { type Prepared, startOnce } from './start_up';
+import { whenIdle } from './utils/when_idle';
+
+/**
+ * The toast overlay, mounted once the page is first idle: nothing asks for a toast before a
+ * person acts, and its mount need not be a part of the first screen's render.
+ */
+function IdleToastHost() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => whenIdle(() => setReady(true)), []);
+  return ready ? <ZToastHost /> : null;
+}
 
 /** The root view: holders, theme, navigator and the toast overlay, with the splash first. */
 export function MyApp() {
@@ -58,7 +69,7 @@ export function MyApp() {
             theme={theme.navigation}
             title={AppConstants.APP_NAME}
           />
-          <ZToastHost />
+          <IdleToastHost />
         </AppColumn>
       </AppThemeProvider>
     ),

@@ -67,8 +67,9 @@ export function laterScripts(dir, html, preloads) {
     .sort();
 }
 
-// V8's compile hint: Chromium compiles every function of a file that starts with it on the
-// thread that streams the file in, instead of on the page's thread as each is first called.
+// V8's compile hint: Chromium compiles every function of a file that starts with it as the file
+// loads (on the thread that streams it in, where it can), instead of each on the page's thread
+// when it is first called.
 // Only for the scripts the page names, whose functions mostly run at once; not for the SDK's
 // file, of which the start runs too little to gain from compiling it all.
 const compileHint = '//# allFunctionsCalledOnLoad\n';

@@ -4,7 +4,7 @@
 //   the Firebase SDK's file and the Latin Nunito face;
 // - the page lists the other scripts of the export (the screens loaded on demand), which the
 //   app has the browser fetch in idle time without running them (platform/code_prefetch.web.ts);
-// - the scripts the page names get V8's compile hint (below);
+// - the scripts of the start get V8's compile hint (below);
 // - then the service worker that keeps the export on the device (web_service_worker.mjs).
 // `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
 import fs from 'node:fs';
@@ -70,8 +70,7 @@ export function laterScripts(dir, html, preloads) {
 // V8's compile hint: Chromium compiles every function of a file that starts with it as the file
 // loads (on the thread that streams it in, where it can), instead of each on the page's thread
 // when it is first called.
-// Only for the scripts the page names, whose functions mostly run at once; not for the SDK's
-// file, of which the start runs too little to gain from compiling it all.
+// Only for the scripts of the start, whose functions mostly run at once.
 const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** Puts the compile hint atop `file` (once), and moves its source map down the line it takes. */
@@ -97,7 +96,11 @@ export function finishWebExport(dir) {
     .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, '');
   const preloads = preloadLinks(dir);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
-  for (const [, file] of html.matchAll(/<script [^>]*src="\/([^"]+\.js)"/g)) hintScript(dir, file);
+  const startScripts = [
+    ...[...html.matchAll(/<script [^>]*src="\/([^"]+\.js)"/g)].map((match) => match[1]),
+    ...preloads.flatMap((link) => link.match(/href="\/([^"]+\.js)" as="script"/)?.[1] ?? []),
+  ];
+  for (const file of startScripts) hintScript(dir, file);
   const links = [
     ...preloads,
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,

@@ -1,5 +1,5 @@
 // The step after the web export: the page preloads the SDK's file and the Latin Nunito face, and
-// lists the scripts it loads only on demand; the scripts it names carry V8's compile hint.
+// lists the scripts it loads only on demand; the scripts of the start carry V8's compile hint.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -56,7 +56,7 @@ describe('finishWebExport', () => {
     expect(JSON.parse(listed![1])).toEqual(screens.map((file) => `/${file}`).sort());
   });
 
-  it('puts the compile hint atop the scripts the page names alone, once, with their maps a line down', () => {
+  it('puts the compile hint atop the scripts of the start alone, once, with their maps a line down', () => {
     const index = '_expo/static/js/web/index-aa11.js';
     const screen = '_expo/static/js/web/posts_page-77aa.js';
     const dir = exportFolder([sdk, font, index, screen]);
@@ -66,7 +66,7 @@ describe('finishWebExport', () => {
     finishWebExport(dir);
     const code = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
     expect(code(index)).toBe('//# allFunctionsCalledOnLoad\nrun();');
-    expect(code(sdk)).toBe('run();');
+    expect(code(sdk)).toBe('//# allFunctionsCalledOnLoad\nrun();');
     expect(code(screen)).toBe('run();');
     expect(JSON.parse(code(`${index}.map`))).toEqual({ mappings: ';AAAA' });
   });

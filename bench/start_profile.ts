@@ -309,18 +309,17 @@ async function report(profile: Profile, tasks?: { start: number; end: number }[]
   if (tasks) {
     // Lighthouse's blocking time, roughly: what each task lasts beyond 50 ms, up to the task that
     // stops the profiler.
-    const long = stretches.filter(
-      (task) => task.end - task.start > 50_000 && task.end <= profile.endTime,
-    );
-    const blocking = long.reduce((sum, task) => sum + (task.end - task.start - 50_000), 0);
+    const counted = stretches.filter((task) => task.end <= profile.endTime);
+    const beyond50 = (scale: number) =>
+      counted.reduce((sum, task) => sum + Math.max(0, (task.end - task.start) * scale - 50_000), 0);
+    const long = counted.filter((task) => task.end - task.start > 50_000).length;
     // Lighthouse's simulation scales each task observed at full speed by 4 before it counts.
     const scale = 4 / CPU_SLOWDOWN;
-    const simulated = stretches
-      .filter((task) => task.end <= profile.endTime)
-      .reduce((sum, task) => sum + Math.max(0, (task.end - task.start) * scale - 50_000), 0);
     console.log(
-      `\n== ${long.length} tasks over 50 ms, ${(blocking / 1000).toFixed(0)} ms beyond 50 ms` +
-        (scale === 1 ? '' : `; scaled to 4×: ${(simulated / 1000).toFixed(0)} ms beyond 50 ms`),
+      `\n== ${long} tasks over 50 ms, ${(beyond50(1) / 1000).toFixed(0)} ms beyond 50 ms` +
+        (scale === 1
+          ? ''
+          : `; scaled to 4×: ${(beyond50(scale) / 1000).toFixed(0)} ms beyond 50 ms`),
     );
   }
   for (const stretch of stretches) {

@@ -50,16 +50,19 @@ export function preloadLinks(dir) {
   ];
 }
 
+/** What the page names (its scripts) or preloads, as addresses from the export's root. */
+function namedFiles(html, preloads) {
+  return [
+    ...html.matchAll(/<script [^>]*src="([^"]+)"/g),
+    ...preloads.map((l) => l.match(/href="([^"]+)"/)),
+  ]
+    .filter(Boolean)
+    .map((match) => match[1]);
+}
+
 /** The export's scripts that the page neither names nor preloads: the code loaded on demand. */
 export function laterScripts(dir, html, preloads) {
-  const named = new Set(
-    [
-      ...html.matchAll(/<script [^>]*src="([^"]+)"/g),
-      ...preloads.map((l) => l.match(/href="([^"]+)"/)),
-    ]
-      .filter(Boolean)
-      .map((match) => match[1]),
-  );
+  const named = new Set(namedFiles(html, preloads));
   return filesUnder(dir)
     .filter((file) => file.startsWith(`${jsDir}/`) && file.endsWith('.js'))
     .map((file) => `/${file}`)
@@ -96,11 +99,9 @@ export function finishWebExport(dir) {
     .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, '');
   const preloads = preloadLinks(dir);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
-  const startScripts = [
-    ...[...html.matchAll(/<script [^>]*src="\/([^"]+\.js)"/g)].map((match) => match[1]),
-    ...preloads.flatMap((link) => link.match(/href="\/([^"]+\.js)" as="script"/)?.[1] ?? []),
-  ];
-  for (const file of startScripts) hintScript(dir, file);
+  for (const file of namedFiles(html, preloads)) {
+    if (file.startsWith('/') && file.endsWith('.js')) hintScript(dir, file.slice(1));
+  }
   const links = [
     ...preloads,
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,

@@ -6,10 +6,6 @@ const waiting: (() => void)[] = [];
 
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
     if (!channel) {
       const opened = new MessageChannel();
       opened.port1.onmessage = () => {

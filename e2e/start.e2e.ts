@@ -66,17 +66,22 @@ describe('the start path', () => {
     ]);
     // Google's sign-in script only when someone asks to sign in with Google.
     expect(fetched(/google\.com|gstatic\.com/)).toEqual([]);
-    // The SDK's file is preloaded by the page and fetched once.
-    expect(fetched(/firebase_sdk_modules-/)).toHaveLength(1);
+    // The SDK's file comes in pieces, each preloaded by the page and fetched once; the main
+    // script too, each piece named by the page.
+    const sdkPieces = fetched(/firebase_sdk_modules[-.]/);
+    expect(sdkPieces.length).toBeGreaterThan(1);
+    expect(new Set(sdkPieces).size).toBe(sdkPieces.length);
     const preloads = await page.evaluate(() =>
       Array.from(document.querySelectorAll('link[rel=preload]'), (link) =>
         link.getAttribute('href'),
       ),
     );
     expect(preloads).toEqual([
+      ...sdkPieces.slice(0, -1).map(() => expect.stringMatching(/firebase_sdk_modules\.\d+-/)),
       expect.stringMatching(/firebase_sdk_modules-[0-9a-f]+\.js$/),
       expect.stringMatching(/nunito-latin-wght-normal\.[0-9a-f]+\.woff2$/),
     ]);
+    expect(fetched(/\/index[-.]/).length).toBeGreaterThan(1);
     // The first screen the person saw is the Signals tab with its markets.
     await page.getByText('Open Signals').waitFor(appears);
 
@@ -139,6 +144,27 @@ describe('the start path', () => {
     }
     // A hashed file that is not there is not answered with the page.
     expect((await headersOf('/_expo/static/js/web/missing-0123.js')).status).toBe(404);
+  });
+
+  test('a piece of the SDK that fails to load is told, and asked for again on “Try again”', async () => {
+    let down = true;
+    const asked: boolean[] = [];
+    const { page } = await journeys.start({
+      prepare: async (context) => {
+        await context.route(/firebase_sdk_modules\.2-/, (route) => {
+          asked.push(down);
+          return down ? route.abort('connectionreset') : route.continue();
+        });
+      },
+    });
+    await page.getByText('Could not start. Check your connection.').waitFor(appears);
+    down = false;
+    await page.getByText('Try again').click();
+    await firstCardLive(page);
+    // After the failed start, the start's steps in their order.
+    const steps = await startSteps(page);
+    expect(steps.slice(steps.lastIndexOf('start-up failed') + 1)).toEqual(firstStart);
+    expect(asked).toContain(false);
   });
 
   test('fonts and Google’s script that fail to load leave the app usable', async () => {

@@ -4,6 +4,9 @@
 //   the Firebase SDK's file and the Latin Nunito face;
 // - the page lists the other scripts of the export (the screens loaded on demand), which the
 //   app has the browser fetch in idle time without running them (platform/code_prefetch.web.ts);
+// - the start's large scripts, the page's own and the SDK's file, are cut into pieces that are
+//   each compiled and run in a task of their own (split_start_scripts.mjs); the page lists the
+//   SDK's pieces before the one Metro loads, which the app runs first (platform/firebase_sdk_pieces);
 // - the scripts of the start get V8's compile hint (below);
 // - then the service worker that keeps the export on the device (web_service_worker.mjs).
 // `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
@@ -11,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { earlierPieces, splitScript } from './split_start_scripts.mjs';
 import { generateServiceWorker } from './web_service_worker.mjs';
 
 const jsDir = '_expo/static/js/web';
@@ -31,21 +35,33 @@ function findOne(files, pattern, what) {
   return `/${found[0]}`;
 }
 
-/** The preload links the page of the export in `dir` gets. */
-export function preloadLinks(dir) {
-  const files = filesUnder(dir);
-  const sdk = findOne(
-    files,
+/** The SDK's file, the one Metro loads (its last piece once it is cut). */
+function sdkFile(dir) {
+  return findOne(
+    filesUnder(dir),
     new RegExp(`^${jsDir}/firebase_sdk_modules-[0-9a-f]+\\.js$`),
     'Firebase SDK file',
   );
+}
+
+/** The SDK's pieces that run before its file. */
+function sdkPieces(dir) {
+  return earlierPieces(dir, sdkFile(dir).slice(1)).map((file) => `/${file}`);
+}
+
+/** The preload links the page of the export in `dir` gets. */
+export function preloadLinks(dir) {
+  const files = filesUnder(dir);
+  const sdk = sdkFile(dir);
   const font = findOne(
     files,
     /^assets\/.*\/nunito-latin-wght-normal\.[0-9a-f]+\.woff2$/,
     'Latin Nunito face',
   );
   return [
-    `<link rel="preload" href="${sdk}" as="script" data-finish-export>`,
+    ...[...sdkPieces(dir), sdk].map(
+      (file) => `<link rel="preload" href="${file}" as="script" data-finish-export>`,
+    ),
     `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
   ];
 }
@@ -91,12 +107,39 @@ function hintScript(dir, file) {
   fs.writeFileSync(map, JSON.stringify(sourceMap));
 }
 
+/**
+ * Cuts the SDK's file and then the scripts the page names (the main script holds the SDK file's
+ * address, which changes with its content), and has the page name every piece.
+ */
+function splitStartScripts(dir, html) {
+  const sdk = sdkFile(dir);
+  const sdkNow = `/${splitScript(dir, sdk.slice(1)).pop()}`;
+  if (sdkNow !== sdk) {
+    for (const file of filesUnder(dir).filter((f) => f.startsWith(jsDir) && f.endsWith('.js'))) {
+      const code = fs.readFileSync(path.join(dir, file), 'utf8');
+      if (code.includes(`"${sdk}"`))
+        fs.writeFileSync(path.join(dir, file), code.replaceAll(`"${sdk}"`, `"${sdkNow}"`));
+    }
+  }
+  return html.replace(/<script [^>]*src="\/([^"]+\.js)"[^>]*><\/script>/g, (tag, file) => {
+    if (!fs.existsSync(path.join(dir, file))) return tag;
+    return splitScript(dir, file)
+      .map((piece) => tag.replace(file, piece))
+      .join('');
+  });
+}
+
 export function finishWebExport(dir) {
   const page = path.join(dir, 'index.html');
-  const html = fs
-    .readFileSync(page, 'utf8')
-    .replace(/\s*<link [^>]*data-finish-export>/g, '')
-    .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, '');
+  // An export without the files the page must preload is refused before anything is changed.
+  preloadLinks(dir);
+  const html = splitStartScripts(
+    dir,
+    fs
+      .readFileSync(page, 'utf8')
+      .replace(/\s*<link [^>]*data-finish-export>/g, '')
+      .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, ''),
+  );
   const preloads = preloadLinks(dir);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
   for (const file of namedFiles(html, preloads)) {
@@ -105,6 +148,7 @@ export function finishWebExport(dir) {
   const links = [
     ...preloads,
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,
+    `<script type="application/json" id="firebase-sdk-pieces" data-finish-export>${JSON.stringify(sdkPieces(dir))}</script>`,
   ]
     .map((link) => `    ${link}\n`)
     .join('');

@@ -71,6 +71,55 @@ describe('finishWebExport', () => {
     expect(JSON.parse(code(`${index}.map`))).toEqual({ mappings: ';AAAA' });
   });
 
+  it('cuts the start’s large scripts: the page names the main one’s pieces, lists the SDK’s', () => {
+    const web = '_expo/static/js/web';
+    const bigIndex = `${web}/index-${'1'.repeat(32)}.js`;
+    const bigSdk = `${web}/firebase_sdk_modules-${'2'.repeat(32)}.js`;
+    const definitions = (ids: number[], tail = '') =>
+      ids.map((id) => `__d(function(g,r){/*${'x'.repeat(100_000)}*/${tail}},${id},[]);`);
+    const dir = exportFolder([font, bigIndex, bigSdk]);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      page.replace('index-aa11.js', path.basename(bigIndex)),
+    );
+    fs.writeFileSync(
+      path.join(dir, bigIndex),
+      [...definitions([0], `r.paths={"9":"/${bigSdk}"}`), ...definitions([1, 2, 3, 4, 5, 6])]
+        .concat('__r(0);')
+        .join('\n'),
+    );
+    fs.writeFileSync(path.join(dir, bigSdk), definitions([9, 10, 11, 12, 13]).join('\n'));
+    finishWebExport(dir);
+    const once = read(dir);
+    const files = fs.readdirSync(path.join(dir, web)).sort();
+    finishWebExport(dir);
+    expect(read(dir)).toBe(once);
+    expect(fs.readdirSync(path.join(dir, web)).sort()).toEqual(files);
+
+    const named = [...once.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(2);
+    expect(named.map((file) => path.basename(file))).toEqual([
+      ...named.slice(0, -1).map((_, k) => expect.stringMatching(new RegExp(`^index\\.${k + 1}-`))),
+      expect.stringMatching(/^index-[0-9a-f]{32}\.js$/),
+    ]);
+    const sdkPieces = JSON.parse(
+      once.match(/<script [^>]*id="firebase-sdk-pieces"[^>]*>([^<]*)<\/script>/)![1],
+    ) as string[];
+    expect(sdkPieces.length).toBeGreaterThan(0);
+    const sdkNow = files.find((file) => /^firebase_sdk_modules-[0-9a-f]{32}\.js$/.test(file))!;
+    expect(sdkNow).not.toBe(path.basename(bigSdk));
+    const preloaded = [...once.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)];
+    expect(preloaded.map((m) => m[1])).toEqual([...sdkPieces, `/${web}/${sdkNow}`]);
+    // The main script asks for the SDK's file by its new name; every piece has the hint.
+    const code = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+    expect(named.map(code).join('\n')).toContain(`"/${web}/${sdkNow}"`);
+    for (const file of [...named, ...sdkPieces.map((f) => f.slice(1)), `${web}/${sdkNow}`]) {
+      expect(code(file).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    }
+    // None of them is left to be fetched later.
+    expect(once).toMatch(/id="app-code-later"[^>]*>\[\]</);
+  });
+
   it.each([
     ['no SDK file', [font]],
     ['no Latin face', [sdk, latinExt]],

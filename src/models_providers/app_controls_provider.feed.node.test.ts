@@ -43,6 +43,8 @@ let auth: AuthProvider;
 let controls: AppControlsProvider;
 let presence: MovablePresence;
 let states: (PriceFeedState | undefined)[];
+/** Every announcement of the holder: its version, the feed's state and the prices then. */
+let announced: { version: number; state?: PriceFeedState; prices: number[] }[];
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeAll(async () => {
@@ -71,8 +73,14 @@ async function follow(feed: { delayedAfterMs?: number; pauseAfterMs?: number } =
     feed: { delayedAfterMs: 60_000, pauseAfterMs: 60_000, presence, ...feed },
   });
   states = [];
+  announced = [];
   controls.addListener(() => {
     if (controls.priceFeedState !== states[states.length - 1]) states.push(controls.priceFeedState);
+    announced.push({
+      version: controls.version,
+      state: controls.priceFeedState,
+      prices: controls.wsSymbols.map((tick) => tick.p),
+    });
   });
   controls.authProvider = auth;
   await eventually(() => expect(controls.appControls.id).toBe('appControlsPublic'));
@@ -85,12 +93,21 @@ async function configure(fields: Record<string, unknown>) {
   );
 }
 
+/**
+ * Waits until the feed's state has become `state` since `states[from]`: read from the states
+ * recorded as they changed, so that a state lasting less than a check that comes late (live for
+ * the 800 ms of a short silence, on a busy machine) is not missed.
+ */
+const became = (state: PriceFeedState, from: number) =>
+  eventually(() => expect(states.slice(from)).toContain(state));
+
 /** Offers the feed and waits until it is live. */
 async function feedLive() {
   await configure({ apiWebSocketUrl: server.url, apiHasAccess: true });
   await eventually(() => expect(controls.socket?.connected).toBe(true));
+  const from = states.length;
   server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30000 }] });
-  await eventually(() => expect(controls.priceFeedState).toBe('live'));
+  await became('live', from);
 }
 
 const tokenOf = (handshake: PriceServer['handshakes'][number]) => ({
@@ -130,19 +147,31 @@ describe('the connection state', () => {
     const before = controls.version;
 
     // A dropped event does not count as a sign of life.
+    const fromDelayed = states.length;
     server.emitPrices({ data: [{ s: 7, p: 1 }] });
     server.emitPrices({ data: [] });
     server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30100 }] });
-    await eventually(() => expect(controls.priceFeedState).toBe('live'));
-    expect(controls.wsSymbols.map((tick) => tick.p)).toEqual([30100]);
+    await became('live', fromDelayed);
     // One announcement tells the prices and the state together.
-    expect(controls.version - before).toBe(1);
+    expect(announced.find((note) => note.version > before)).toEqual({
+      version: before + 1,
+      state: 'live',
+      prices: [30100],
+    });
 
     // Every silence counts, not only the first.
     await eventually(() => expect(controls.priceFeedState).toBe('delayed'));
+    const fromSecond = states.length;
     server.emitPrices({ data: [{ s: 'BTCUSDT', p: 30200 }] });
-    await eventually(() => expect(controls.priceFeedState).toBe('live'));
-    expect(states).toEqual(['reconnecting', 'live', 'delayed', 'live', 'delayed', 'live']);
+    await became('live', fromSecond);
+    expect(states.slice(0, 6)).toEqual([
+      'reconnecting',
+      'live',
+      'delayed',
+      'live',
+      'delayed',
+      'live',
+    ]);
   });
 
   it('is delayed after 10 s without a price unless told otherwise', async () => {

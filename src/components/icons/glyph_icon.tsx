@@ -3,20 +3,12 @@
 // shipped or waited for. Decorative: a control that holds one names itself.
 import Svg, { Path } from 'react-native-svg';
 
-import { glyphPaths } from './glyph_paths';
+import { glyphBox, type GlyphIconProps } from './glyph_icon_types';
 
-export type GlyphName = keyof typeof glyphPaths;
-
-interface GlyphIconProps {
-  name: GlyphName;
-  size: number;
-  color: string;
-  testID?: string;
-}
+export type { GlyphName } from './glyph_icon_types';
 
 export function GlyphIcon({ name, size, color, testID }: GlyphIconProps) {
-  const glyph = glyphPaths[name];
-  const margin = (size * (glyph.lineBox - 1)) / 2;
+  const { d, margin } = glyphBox(name, size);
   return (
     <Svg
       aria-hidden
@@ -24,11 +16,9 @@ export function GlyphIcon({ name, size, color, testID }: GlyphIconProps) {
       width={size}
       height={size}
       viewBox="0 0 512 512"
-      // As tall as the line the glyph took as text; beside a label that a larger text size
-      // makes long, the icon keeps its size.
       style={{ flexShrink: 0, marginVertical: margin }}
     >
-      <Path d={glyph.d} fill={color} />
+      <Path d={d} fill={color} />
     </Svg>
   );
 }

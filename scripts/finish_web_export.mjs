@@ -35,31 +35,30 @@ function findOne(files, pattern, what) {
   return `/${found[0]}`;
 }
 
-/** The SDK's file, the one Metro loads (its last piece once it is cut). */
-function sdkFile(dir) {
-  return findOne(
-    filesUnder(dir),
+/**
+ * The files the page must have at once: the SDK's file (the one Metro loads, its last piece once
+ * it is cut), the SDK's pieces that run before it, and the Latin Nunito face.
+ */
+function startFiles(dir) {
+  const files = filesUnder(dir);
+  const sdk = findOne(
+    files,
     new RegExp(`^${jsDir}/firebase_sdk_modules-[0-9a-f]+\\.js$`),
     'Firebase SDK file',
   );
-}
-
-/** The SDK's pieces that run before its file. */
-function sdkPieces(dir) {
-  return earlierPieces(dir, sdkFile(dir).slice(1)).map((file) => `/${file}`);
-}
-
-/** The preload links the page of the export in `dir` gets. */
-export function preloadLinks(dir) {
-  const files = filesUnder(dir);
-  const sdk = sdkFile(dir);
   const font = findOne(
     files,
     /^assets\/.*\/nunito-latin-wght-normal\.[0-9a-f]+\.woff2$/,
     'Latin Nunito face',
   );
+  const sdkPieces = earlierPieces(dir, sdk.slice(1)).map((file) => `/${file}`);
+  return { sdk, sdkPieces, font };
+}
+
+/** The preload links the page gets for those files. */
+function preloadLinks({ sdk, sdkPieces, font }) {
   return [
-    ...[...sdkPieces(dir), sdk].map(
+    ...[...sdkPieces, sdk].map(
       (file) => `<link rel="preload" href="${file}" as="script" data-finish-export>`,
     ),
     `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
@@ -111,8 +110,7 @@ function hintScript(dir, file) {
  * Cuts the SDK's file and then the scripts the page names (the main script holds the SDK file's
  * address, which changes with its content), and has the page name every piece.
  */
-function splitStartScripts(dir, html) {
-  const sdk = sdkFile(dir);
+function splitStartScripts(dir, html, sdk) {
   const sdkNow = `/${splitScript(dir, sdk.slice(1)).pop()}`;
   if (sdkNow !== sdk) {
     for (const file of filesUnder(dir).filter((f) => f.startsWith(jsDir) && f.endsWith('.js'))) {
@@ -131,16 +129,19 @@ function splitStartScripts(dir, html) {
 
 export function finishWebExport(dir) {
   const page = path.join(dir, 'index.html');
-  // An export without the files the page must preload is refused before anything is changed.
-  preloadLinks(dir);
+  // An export without the files the page must have at once is refused before anything changes.
+  const { sdk } = startFiles(dir);
   const html = splitStartScripts(
     dir,
     fs
       .readFileSync(page, 'utf8')
       .replace(/\s*<link [^>]*data-finish-export>/g, '')
       .replace(/\s*<script [^>]*data-finish-export>[^<]*<\/script>/g, ''),
+    sdk,
   );
-  const preloads = preloadLinks(dir);
+  // Read again: cutting renames the SDK's file.
+  const start = startFiles(dir);
+  const preloads = preloadLinks(start);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
   for (const file of namedFiles(html, preloads)) {
     if (file.startsWith('/') && file.endsWith('.js')) hintScript(dir, file.slice(1));
@@ -148,7 +149,7 @@ export function finishWebExport(dir) {
   const links = [
     ...preloads,
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,
-    `<script type="application/json" id="firebase-sdk-pieces" data-finish-export>${JSON.stringify(sdkPieces(dir))}</script>`,
+    `<script type="application/json" id="firebase-sdk-pieces" data-finish-export>${JSON.stringify(start.sdkPieces)}</script>`,
   ]
     .map((link) => `    ${link}\n`)
     .join('');

@@ -3,10 +3,12 @@
 // before the file Metro loads, and preloads them. They are run here, in that order; a piece
 // that fails to load is asked for again on the next call (running a piece twice redefines
 // nothing).
+import { pageFileList } from './page_lists.web';
+
 let loading: Promise<void> | undefined;
 
 export function loadSdkPieces(): Promise<void> {
-  loading ??= Promise.all(listedPieces().map(runScript)).then(
+  loading ??= Promise.all(pageFileList('firebase-sdk-pieces').map(runScript)).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined;
@@ -14,21 +16,6 @@ export function loadSdkPieces(): Promise<void> {
     },
   );
   return loading;
-}
-
-/** The page's own list: addresses on this site alone. */
-function listedPieces(): string[] {
-  let listed: unknown;
-  try {
-    listed = JSON.parse(document.getElementById('firebase-sdk-pieces')?.textContent ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(listed)) return [];
-  return listed.filter(
-    (file): file is string =>
-      typeof file === 'string' && file.startsWith('/') && !file.startsWith('//'),
-  );
 }
 
 function runScript(src: string): Promise<void> {

@@ -95,6 +95,33 @@ describe('the app in a browser', () => {
   test('the address follows the tabs and the screens opened over them', async () => {
     const { page } = await journeys.start({ path: '/home' });
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(appears);
+    // The bar's four icons are drawn, hidden from assistive technology (the tab names itself):
+    // the selected tab's larger and in a colour of its own.
+    const icons = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.flatMap((tab) => {
+        const svg = tab.querySelector('svg');
+        if (svg === null) return [];
+        return [
+          {
+            selected: tab.getAttribute('aria-selected') === 'true',
+            hidden: svg.closest('[aria-hidden=true]') !== null,
+            shapes: svg.querySelectorAll('path, circle').length,
+            width: Math.round(svg.getBoundingClientRect().width),
+            stroke: getComputedStyle(svg).stroke,
+          },
+        ];
+      }),
+    );
+    expect(icons).toHaveLength(4);
+    expect(icons.map((icon) => icon.selected)).toEqual([true, false, false, false]);
+    for (const icon of icons) {
+      expect(icon.hidden).toBe(true);
+      expect(icon.shapes).toBeGreaterThan(0);
+      expect(icon.width).toBe(icon.selected ? 24 : 20);
+    }
+    const [selected, other] = icons;
+    expect(selected!.stroke).not.toBe(other!.stroke);
+    expect(new Set(icons.filter((icon) => !icon.selected).map((icon) => icon.stroke)).size).toBe(1);
     await page.getByText('Announcements', { exact: true }).waitFor(appears);
     await page.getByText('News', { exact: true }).waitFor(appears);
     await screenshot(page, 'home-by-address');

@@ -95,7 +95,9 @@ export function reportText(report: Report): string {
     'Each run: a cold load in a new browser profile (no storage, no HTTP cache), so the app signs ' +
       'in for the first time; then the same page reloaded 1.5 s later (its session, stored data ' +
       'and HTTP cache kept) and once more (by then Chromium also keeps the compiled code of the ' +
-      "scripts). The yardstick of all three is the blank app's cold first paint in the same pair.",
+      "scripts). The yardstick of all three is the blank app's cold first paint in the same pair. " +
+      'A first pair, not counted, warms the emulators up (their first answers come while their ' +
+      'JVM is still compiling the code that gives them).',
     '',
     start.text,
     '',

@@ -1,6 +1,7 @@
 import { collection, getDocsFromCache, orderBy, query, where } from 'firebase/firestore';
 
 import { AuthUser } from '../models/auth_user';
+import { SignalAggrOpen } from '../models/signal_aggr_open';
 import { AuthClient } from '../models_services/auth_client';
 import { eventually, setUpEmulatorProject, writeDelivered } from '../test_support/emulator_project';
 import { firestore } from '../platform/firebase_app';
@@ -62,6 +63,55 @@ describe('the open signals asked for before the content holder', () => {
     await writeDelivered(admin.doc('signalsAggrOpen/crypto'), renamed, () =>
       expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(['Crypto markets']),
     );
+  });
+
+  it("the holder starts from the ask's reading, without reading the documents again", async () => {
+    await admin.doc('signalsAggrOpen/crypto').set(market('Crypto'));
+    const reads = jest.spyOn(SignalAggrOpen, 'fromJson');
+    try {
+      await AuthClient.signInAnonymously();
+      prefetch = new OpenSignalsPrefetch();
+      prefetch.start();
+      await eventually(() => expect(reads).toHaveBeenCalled());
+      const readAhead = reads.mock.calls.length;
+
+      app = new AppProvider();
+      prefetch.endOnceReceived(app);
+      app.authProvider = knowing('u1');
+      await eventually(() => expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(['Crypto']));
+      expect(reads).toHaveBeenCalledTimes(readAhead);
+      expect(prefetch.active).toBe(false);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('after an unreadable answer the holder listens on its own: nothing older is shown', async () => {
+    const crypto = admin.doc('signalsAggrOpen/crypto');
+    await crypto.set(market('Crypto'));
+    const reads = jest.spyOn(SignalAggrOpen, 'fromJson');
+    try {
+      await AuthClient.signInAnonymously();
+      prefetch = new OpenSignalsPrefetch();
+      prefetch.start();
+      const readAs = (type: 'return' | 'throw') => () =>
+        expect(reads.mock.results).toContainEqual(expect.objectContaining({ type }));
+      await eventually(readAs('return'));
+      // The ask has read the unreadable answer, and failed on it.
+      await writeDelivered(crypto, { ...market('Broken'), data: 'not a list' }, readAs('throw'));
+
+      app = new AppProvider();
+      const shown: string[] = [];
+      app.addListener(() => shown.push(...app!.signalsAggrOpen.map((a) => a.name)));
+      prefetch.endOnceReceived(app);
+      app.authProvider = knowing('u1');
+      await writeDelivered(crypto, market('Mended'), () =>
+        expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(['Mended']),
+      );
+      expect(shown).not.toContain('Crypto');
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('asks at once for a user already signed in, and never again once ended', async () => {

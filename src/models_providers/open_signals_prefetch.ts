@@ -1,6 +1,6 @@
 // The open signals asked for as soon as the authentication client has a user. The content holder
 // opens its subscriptions only when the user document has arrived, after the first sign-in's
-// write; by then the store's answer for the first cards is here or on its way.
+// write; by then the store's answer for the first cards is here and read, or on its way.
 import { AuthClient } from '../models_services/auth_client';
 import { FirestoreService } from '../models_services/firestore_service';
 import type { AppProvider } from './app_provider';

@@ -41,6 +41,15 @@ function document(collectionName: string, id: string) {
   return firebaseSdk().doc(firestore(), collectionName, id);
 }
 
+function readSignalsAggrOpen(): Stream<SignalAggrOpen[]> {
+  return queryStream(openSignalsBySort(), SignalAggrOpen.fromJson).map((aggrs) =>
+    aggrs.sort((a, b) => a.sort - b.sort),
+  );
+}
+
+/** The open signals' listen while it is read ahead (`prefetchSignalsAggrOpen`). */
+let signalsReadAhead: Stream<SignalAggrOpen[]> | undefined;
+
 export class FirestoreService {
   static streamAppControlsPublic(): Stream<AppControlsPublic> {
     return documentStream(
@@ -50,22 +59,26 @@ export class FirestoreService {
   }
 
   static streamSignalsAggrOpen(): Stream<SignalAggrOpen[]> {
-    return queryStream(openSignalsBySort(), SignalAggrOpen.fromJson).map((aggrs) =>
-      aggrs.sort((a, b) => a.sort - b.sort),
-    );
+    return signalsReadAhead ?? readSignalsAggrOpen();
   }
 
   /**
-   * Asks the store for the open signals without reading them: a `streamSignalsAggrOpen` opened
-   * meanwhile shares the answer, as the store client keeps one listen per query. Returns the
-   * release.
+   * Asks the store for the open signals ahead of the content holder, and reads them as they
+   * come: a `streamSignalsAggrOpen` opened meanwhile joins this listen and starts from its last
+   * reading, instead of reading the same documents again on the way to the first cards. After
+   * an error, later streams listen on their own. Returns the release.
    */
   static prefetchSignalsAggrOpen(): () => void {
-    return firebaseSdk().onSnapshot(
-      openSignalsBySort(),
-      () => {},
-      () => {},
-    );
+    const ahead = readSignalsAggrOpen().shared();
+    signalsReadAhead = ahead;
+    const stopSharing = () => {
+      if (signalsReadAhead === ahead) signalsReadAhead = undefined;
+    };
+    const held = ahead.listen(() => {}, stopSharing);
+    return () => {
+      stopSharing();
+      held.cancel();
+    };
   }
 
   static streamNewsAggr(): Stream<NewsAggr[]> {

@@ -30,6 +30,46 @@ export class Stream<T> {
     };
   }
 
+  /**
+   * One listen of this stream for all its listeners: the first listener opens it, the last one
+   * to cancel ends it. A listener that joins an open listen is given its last value at once (in
+   * a microtask), then what follows; after an error there is no last value until the next one.
+   */
+  shared(): Stream<T> {
+    type Listener = { onData: StreamListener<T>; onError: StreamErrorListener };
+    const listeners = new Set<Listener>();
+    let upstream: Subscription | undefined;
+    let last: { value: T } | undefined;
+    return new Stream<T>((onData, onError) => {
+      const listener: Listener = { onData, onError };
+      listeners.add(listener);
+      if (upstream === undefined) {
+        upstream = this.listen(
+          (value) => {
+            last = { value };
+            for (const each of [...listeners]) each.onData(value);
+          },
+          (error) => {
+            last = undefined;
+            for (const each of [...listeners]) each.onError(error);
+          },
+        );
+      } else if (last !== undefined) {
+        const { value } = last;
+        queueMicrotask(() => {
+          if (listeners.has(listener) && last?.value === value) onData(value);
+        });
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        upstream?.cancel();
+        upstream = undefined;
+        last = undefined;
+      };
+    });
+  }
+
   /** A stream of `convert(value)`; a conversion that throws becomes an error of that value. */
   map<R>(convert: (value: T) => R): Stream<R> {
     return new Stream<R>((onData, onError) => {

@@ -14,7 +14,7 @@ import { measureStartPaired, startSection } from './start_bench';
 import { fixed } from './stats';
 import { exportAndroid, exportApp, exportBlank, measureSizes } from './web_builds';
 
-const START_RUNS = 5;
+const START_RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 
 const quick = process.argv.includes('--quick');

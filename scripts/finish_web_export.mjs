@@ -7,7 +7,7 @@
 // - the start's large scripts, the page's own and the SDK's file, are cut into pieces that are
 //   each compiled and run in a task of their own (split_start_scripts.mjs); the page lists the
 //   SDK's pieces before the one Metro loads, which the app runs first (platform/firebase_sdk_pieces);
-// - the scripts the page names get V8's compile hint (below);
+// - the scripts of the start get V8's compile hint (below);
 // - then the service worker that keeps the export on the device (web_service_worker.mjs).
 // `node scripts/finish_web_export.mjs [folder]` (default dist/); running it again changes nothing.
 import fs from 'node:fs';
@@ -88,10 +88,7 @@ export function laterScripts(dir, html, preloads) {
 // V8's compile hint: Chromium compiles every function of a file that starts with it as the file
 // loads (on the thread that streams it in, where it can), instead of each on the page's thread
 // when it is first called.
-// Only for the scripts the page names, which Chromium streams in, and of those not the modules
-// that the screens loaded later share (`__common`): of the main script's functions about half
-// run by the first card. Not for the SDK's pieces: preloaded and run when the start-up asks for
-// them, they are compiled on the page's thread, and the start calls a third of their functions.
+// Only for the scripts of the start, whose functions mostly run at once.
 const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** Puts the compile hint atop `file` (once), and moves its source map down the line it takes. */
@@ -146,8 +143,8 @@ export function finishWebExport(dir) {
   const start = startFiles(dir);
   const preloads = preloadLinks(start);
   const later = JSON.stringify(laterScripts(dir, html, preloads));
-  for (const [, file] of html.matchAll(/<script [^>]*src="\/([^"]+\.js)"/g)) {
-    if (!path.basename(file).startsWith('__common-')) hintScript(dir, file);
+  for (const file of namedFiles(html, preloads)) {
+    if (file.startsWith('/') && file.endsWith('.js')) hintScript(dir, file.slice(1));
   }
   const links = [
     ...preloads,

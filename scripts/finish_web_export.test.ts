@@ -56,28 +56,17 @@ describe('finishWebExport', () => {
     expect(JSON.parse(listed![1])).toEqual(screens.map((file) => `/${file}`).sort());
   });
 
-  it('puts the compile hint atop the scripts the page streams in alone, once, with their maps a line down', () => {
+  it('puts the compile hint atop the scripts of the start alone, once, with their maps a line down', () => {
     const index = '_expo/static/js/web/index-aa11.js';
-    const common = '_expo/static/js/web/__common-5b5b.js';
     const screen = '_expo/static/js/web/posts_page-77aa.js';
-    const dir = exportFolder([sdk, font, index, common, screen]);
-    fs.writeFileSync(
-      path.join(dir, 'index.html'),
-      page.replace(
-        '<script src="/_expo',
-        `<script src="/${common}" defer></script><script src="/_expo`,
-      ),
-    );
-    for (const file of [sdk, index, common, screen])
-      fs.writeFileSync(path.join(dir, file), 'run();');
+    const dir = exportFolder([sdk, font, index, screen]);
+    for (const file of [sdk, index, screen]) fs.writeFileSync(path.join(dir, file), 'run();');
     fs.writeFileSync(path.join(dir, `${index}.map`), JSON.stringify({ mappings: 'AAAA' }));
     finishWebExport(dir);
     finishWebExport(dir);
     const code = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
     expect(code(index)).toBe('//# allFunctionsCalledOnLoad\nrun();');
-    // Preloaded and run on demand; the screens' shared code.
-    expect(code(sdk)).toBe('run();');
-    expect(code(common)).toBe('run();');
+    expect(code(sdk)).toBe('//# allFunctionsCalledOnLoad\nrun();');
     expect(code(screen)).toBe('run();');
     expect(JSON.parse(code(`${index}.map`))).toEqual({ mappings: ';AAAA' });
   });
@@ -121,14 +110,11 @@ describe('finishWebExport', () => {
     expect(sdkNow).not.toBe(path.basename(bigSdk));
     const preloaded = [...once.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)];
     expect(preloaded.map((m) => m[1])).toEqual([...sdkPieces, `/${web}/${sdkNow}`]);
-    // The main script asks for the SDK's file by its new name; its pieces have the hint, the
-    // SDK's none.
+    // The main script asks for the SDK's file by its new name; every piece has the hint.
     const code = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
     expect(named.map(code).join('\n')).toContain(`"/${web}/${sdkNow}"`);
-    for (const file of named)
+    for (const file of [...named, ...sdkPieces.map((f) => f.slice(1)), `${web}/${sdkNow}`]) {
       expect(code(file).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    for (const file of [...sdkPieces.map((f) => f.slice(1)), `${web}/${sdkNow}`]) {
-      expect(code(file)).not.toContain('allFunctionsCalledOnLoad');
     }
     // None of them is left to be fetched later.
     expect(once).toMatch(/id="app-code-later"[^>]*>\[\]</);

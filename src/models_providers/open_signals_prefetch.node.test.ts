@@ -100,11 +100,16 @@ describe('the open signals asked for before the content holder', () => {
       // The ask has read the unreadable answer, and failed on it.
       await writeDelivered(crypto, { ...market('Broken'), data: 'not a list' }, readAs('throw'));
 
+      const failures = () => reads.mock.results.filter((result) => result.type === 'throw').length;
+      const failedAhead = failures();
+
       app = new AppProvider();
       const shown: string[] = [];
       app.addListener(() => shown.push(...app!.signalsAggrOpen.map((a) => a.name)));
       prefetch.endOnceReceived(app);
       app.authProvider = knowing('u1');
+      // Its own listen reads the unreadable answer for itself.
+      await eventually(() => expect(failures()).toBeGreaterThan(failedAhead));
       await writeDelivered(crypto, market('Mended'), () =>
         expect(app!.signalsAggrOpen.map((a) => a.name)).toEqual(['Mended']),
       );

@@ -95,19 +95,16 @@ export async function measureStartPaired(
   runs: number,
   serve: (build: 'blank' | 'app') => void,
   progress: (line: string) => void,
-  warmUp = true,
 ): Promise<{ blank: StartTimes; app: StartTimes }> {
   const times = { blank: noStart(), app: noStart() };
   // One pair first, not counted: the emulators' first sign-ups and writes are answered while
   // their JVM is still compiling that code (a first sign-up of 219 ms, the next ones 12 ms),
   // which a deployed back end never shows a person.
-  if (warmUp) {
-    for (const build of ['blank', 'app'] as const) {
-      serve(build);
-      await measureRun(url, noStart());
-    }
-    progress('start: a warm-up pair, not counted');
+  for (const build of ['blank', 'app'] as const) {
+    serve(build);
+    await measureRun(url, noStart());
   }
+  progress('start: a warm-up pair, not counted');
   for (let i = 0; i < runs; i++) {
     for (const build of ['blank', 'app'] as const) {
       serve(build);

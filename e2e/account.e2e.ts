@@ -22,6 +22,26 @@ import {
 
 const journeys = journeyPerTest();
 
+/**
+ * The picture drawn with `locator`'s element (itself an <svg>, or the nearest <svg> around it):
+ * hidden from assistive technology or not, its shapes, its width, its stroke.
+ */
+async function pictureBeside(locator: Locator) {
+  return locator.first().evaluate((start) => {
+    let svg: Element | null = start.tagName.toLowerCase() === 'svg' ? start : null;
+    for (let e: Element | null = start; e && svg === null; e = e.parentElement) {
+      svg = e.querySelector('svg');
+    }
+    if (svg === null) return null;
+    return {
+      hidden: svg.closest('[aria-hidden=true]') !== null,
+      shapes: svg.querySelectorAll('path, circle').length,
+      width: Math.round(svg.getBoundingClientRect().width),
+      stroke: getComputedStyle(svg.querySelector('path, circle')!).stroke,
+    };
+  });
+}
+
 /** Waits until `locator` has come to rest drawn whole: nothing around it fading, its box still. */
 async function cameToRest(locator: Locator) {
   const element = await elementHolds(locator, (start) => {
@@ -44,6 +64,13 @@ describe('the app in a browser', () => {
     await page.getByText('My Account').waitFor(appears);
     await screenshot(page, 'profile-anonymous');
     await expectAccessible(page, 'Profile, anonymous');
+    // The card's "G" is the page's own drawing, hidden from assistive technology.
+    expect(await pictureBeside(page.getByText('Sign in with Google'))).toEqual({
+      hidden: true,
+      shapes: 1,
+      width: 20,
+      stroke: 'rgb(61, 123, 232)',
+    });
     await page.getByText('Sign in with Google').click();
     await page.getByText(email).waitFor(appears);
     await page.getByText('Sign out').waitFor(appears);
@@ -98,6 +125,11 @@ describe('the app in a browser', () => {
     await openTab(page, 'Profile');
     await page.getByText('Support', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Submit' }).waitFor(appears);
+    expect(await pictureBeside(page.getByTestId('support-picture'))).toMatchObject({
+      hidden: true,
+      shapes: 8,
+      width: 200,
+    });
     await page.getByRole('button', { name: 'Submit' }).click();
     expect(await page.getByText('This field is required').count()).toBe(2);
     await page.getByText("Email can't empty").waitFor(appears);

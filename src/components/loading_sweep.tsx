@@ -1,78 +1,27 @@
+// The loading sweep on a phone: a band of react-native-svg's gradient, moved across the box by
+// the native driver once the box's width is known.
 import { useEffect, useId, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { cssOf } from '../constants/colors';
 import { useAppTheme } from '../constants/themes';
-
-export interface LoadingSweepProps {
-  /** Size, rounding and margin of the grey box. */
-  style?: StyleProp<ViewStyle>;
-  /** 0xAARRGGBB; defaults are lighter greys in light mode, darker in dark mode. */
-  baseColor?: number;
-  highlightColor?: number;
-  /** One sweep across the box, in milliseconds. */
-  periodMs?: number;
-  testID?: string;
-}
-
-export const sweepColors = {
-  light: { base: 0xffe0e0e0, highlight: 0xfff5f5f5 },
-  dark: { base: 0xff262a35, highlight: 0xff3a3f4d },
-} as const;
+import {
+  bandShare,
+  defaultSweepMs,
+  sweepLook,
+  sweepStyles,
+  type LoadingSweepProps,
+} from './loading_sweep_look';
 
 /** A grey box with a lighter band sweeping across it from left to right, again and again. */
 export function LoadingSweep({
   style,
   baseColor,
   highlightColor,
-  periodMs = 1500,
+  periodMs = defaultSweepMs,
   testID,
 }: LoadingSweepProps) {
-  const theme = useAppTheme();
-  const greys = theme.isDark ? sweepColors.dark : sweepColors.light;
-  const look = sweepLook(baseColor ?? greys.base, highlightColor ?? greys.highlight);
-  const boxStyle = [styles.box, style, look.box];
-  if (Platform.OS === 'web') {
-    // The browser draws and runs the sweep itself, off the page's script: a skeleton of many
-    // boxes costs no drawing elements, no measuring and no work per frame while the app starts.
-    const band = { animationDuration: `${periodMs}ms`, backgroundImage: look.band };
-    return (
-      <View testID={testID} style={boxStyle}>
-        <View pointerEvents="none" style={[styles.band, styles.cssSweep, band as ViewStyle]} />
-      </View>
-    );
-  }
-  return (
-    <AnimatedSweep
-      testID={testID}
-      style={boxStyle}
-      periodMs={periodMs}
-      highlight={look.highlight}
-    />
-  );
-}
-
-function AnimatedSweep({
-  style,
-  periodMs,
-  highlight,
-  testID,
-}: {
-  style: StyleProp<ViewStyle>;
-  periodMs: number;
-  highlight: string;
-  testID?: string;
-}) {
+  const look = sweepLook(useAppTheme(), { baseColor, highlightColor });
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -94,12 +43,13 @@ function AnimatedSweep({
   const band = Math.max(width * bandShare, 1);
 
   return (
-    <View testID={testID} onLayout={onLayout} style={style}>
+    <View testID={testID} onLayout={onLayout} style={[sweepStyles.box, style, look.box]}>
       {width > 0 ? (
         <Animated.View
+          testID={testID && `${testID}-band`}
           pointerEvents="none"
           style={[
-            styles.band,
+            sweepStyles.band,
             {
               width: band,
               transform: [
@@ -113,36 +63,11 @@ function AnimatedSweep({
             },
           ]}
         >
-          <Band highlight={highlight} />
+          <Band highlight={look.highlight} />
         </Animated.View>
       ) : null}
     </View>
   );
-}
-
-interface SweepLook {
-  box: ViewStyle;
-  highlight: string;
-  /** The band's gradient in the browser's own terms: clear, the highlight at its middle, clear. */
-  band: string;
-}
-
-const looks = new Map<string, SweepLook>();
-
-/** What a sweep in these greys is drawn with, made once for each pair. */
-function sweepLook(base: number, highlight: number): SweepLook {
-  const key = `${base} ${highlight}`;
-  let look = looks.get(key);
-  if (look === undefined) {
-    const css = cssOf({ base, highlight, clear: (highlight & 0x00ffffff) >>> 0 });
-    look = {
-      box: StyleSheet.create({ box: { backgroundColor: css.base } }).box,
-      highlight: css.highlight,
-      band: `linear-gradient(90deg, ${css.clear}, ${css.highlight}, ${css.clear})`,
-    };
-    looks.set(key, look);
-  }
-  return look;
 }
 
 /** The band's gradient: clear, the highlight at its middle, clear. */
@@ -161,23 +86,3 @@ function Band({ highlight }: { highlight: string }) {
     </Svg>
   );
 }
-
-/** The band's width, as a share of the box's. */
-const bandShare = 0.6;
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  // From just left of the box (the band's own width) to just right of it (the box's width).
-  cssSweep: {
-    width: `${bandShare * 100}%`,
-    animationKeyframes: [
-      {
-        '0%': { transform: 'translateX(-100%)' },
-        '100%': { transform: `translateX(${100 / bandShare}%)` },
-      },
-    ],
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-  } as ViewStyle,
-});

@@ -118,8 +118,12 @@ describe('a new user document listened to from its write', () => {
   it('is held until the stream has its first snapshot, which is the written document', async () => {
     const user = await FirebaseAuthService.signInAnonymously();
     expect(FirebaseAuthService.isUserDocumentHeld(user.uid)).toBe(true);
+    // The stream starts from the held listen's reading: no snapshot of its own is read again.
+    const reads = jest.spyOn(AuthUser, 'fromJson');
     const stream = recordStream(FirebaseAuthService.streamAuthUser()!);
     await eventually(() => expect(stream.values.length).toBeGreaterThan(0));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
     expect(stream.values[0]).toEqual(
       expect.objectContaining({ id: user.uid, isAnonymous: true, isNotificationsEnabled: true }),
     );

@@ -13,7 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { e2eStep } from '../utils/e2e_step';
 import { AuthClient, type AuthClientUser } from './auth_client';
 import { documentStream } from './document_records';
-import { Stream } from './stream';
+import { Stream, type Subscription } from './stream';
 
 /** The build number as an integer; 0 when the text is not one. */
 export function buildNumberOf(text: string): number {
@@ -138,25 +138,25 @@ async function writeProviderUser(user: AuthClientUser): Promise<void> {
 let signUpAhead: Promise<AuthClientUser> | undefined;
 
 /**
- * Listens on new users' documents, held from the write that creates them until
- * `streamAuthUser` follows them: the store client keeps one listen per document, so the
- * stream's first snapshot comes from the listen already open instead of a new round trip.
+ * New users' documents, listened to from the write that creates them until `streamAuthUser`
+ * follows them: the stream joins that listen and starts from its last reading (the written
+ * document, which the commit has confirmed by then) instead of waiting for a listen of its own.
  */
-const heldUserDocuments = new Map<string, () => void>();
+const heldUserDocuments = new Map<string, { records: Stream<AuthUser>; hold: Subscription }>();
 
 function holdUserDocument(user: AuthClientUser): void {
   const id = AuthClient.userId(user);
   if (heldUserDocuments.has(id)) return;
-  const stop = firebaseSdk().onSnapshot(
-    userDocument(user),
+  const records = documentStream(userDocument(user), AuthUser.fromJson).shared();
+  const hold = records.listen(
     () => {},
     () => releaseUserDocument(id),
   );
-  heldUserDocuments.set(id, stop);
+  heldUserDocuments.set(id, { records, hold });
 }
 
 function releaseUserDocument(id: string): void {
-  heldUserDocuments.get(id)?.();
+  heldUserDocuments.get(id)?.hold.cancel();
   heldUserDocuments.delete(id);
 }
 
@@ -240,8 +240,9 @@ export class FirebaseAuthService {
     const user = AuthClient.currentUser();
     if (!user) return undefined;
     const id = AuthClient.userId(user);
-    const records = documentStream(userDocument(user), AuthUser.fromJson);
-    // The held listen lets go once the stream has its own first snapshot (or error).
+    const records =
+      heldUserDocuments.get(id)?.records ?? documentStream(userDocument(user), AuthUser.fromJson);
+    // The hold lets go once the stream has its first record (or error); the listen goes on.
     return new Stream<AuthUser>((onData, onError) => {
       const sub = records.listen(
         (record) => {

@@ -29,7 +29,7 @@ ticks every 100 ms, exports the web build twice (plain, and with the cards' rend
 of firebase.json, as \`npm run serve:web\` does: compressed, hashed files cached for good, the
 page asked for again). The start and Lighthouse's mobile audit (Lighthouse 12.2.3 in Debian's
 Chromium, its simulated slow 4G and 4× CPU slow-down) run in pairs, the blank app just before
-the app, and are judged by the ratios of the pairs. The full run takes about 15 minutes (heap
+the app, and are judged by the ratios of the pairs. The full run takes about 20 minutes (heap
 read after 1 and 5 minutes of the feed); \`npm run bench -- --quick\` reads it after 1 and 2
 minutes. \`-- --start-only\` measures only the start, Lighthouse and sizes and prints them;
 \`-- --no-lighthouse\` leaves Lighthouse out. \`-- --skip-export\` reuses the last exports,

@@ -15,7 +15,8 @@ import { fixed } from './stats';
 import { exportAndroid, exportApp, exportBlank, measureSizes } from './web_builds';
 
 const START_RUNS = 7;
-const LIGHTHOUSE_RUNS = 3;
+// One build's blocking time ranged from 86 to 297 ms between runs on one machine in one hour.
+const LIGHTHOUSE_RUNS = 5;
 
 const quick = process.argv.includes('--quick');
 const skipExport = process.argv.includes('--skip-export');

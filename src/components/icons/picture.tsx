@@ -6,7 +6,16 @@ import type { PictureProps } from './picture_types';
 
 export function Picture({ viewBox, width, height, paint, shapes, testID }: PictureProps) {
   return (
-    <Svg aria-hidden testID={testID} width={width} height={height} viewBox={viewBox} {...paint}>
+    <Svg
+      aria-hidden
+      testID={testID}
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      {...paint}
+      // Beside a label that a larger text size makes long, the picture keeps its size.
+      style={{ flexShrink: 0 }}
+    >
       {shapes.map((shape, i) =>
         'd' in shape ? <Path key={i} {...shape} /> : <Circle key={i} {...shape} />,
       )}

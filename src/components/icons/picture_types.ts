@@ -1,6 +1,6 @@
-// The app's fixed pictures (the sign-in cards' marks, the support form's picture) as data: each
-// one its paths and circles and how they are painted, drawn by picture.tsx on a phone and by the
-// page's own <svg> in the browser.
+// The app's drawn pictures (the line icons, the sign-in cards' marks, the support form's picture)
+// as data: each one its paths and circles and how they are painted, drawn by picture.tsx on a
+// phone and by the page's own <svg> in the browser.
 export interface PicturePaint {
   fill?: string;
   fillOpacity?: number;

@@ -3,6 +3,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -119,8 +120,9 @@ function TabsRoute({ route, navigation }: RouteProps<'Tabs'>) {
     selectTab(navbar, asked);
     // An address the tabs wrote themselves names the market shown already.
     if (asked === 'signals' && askedMarket !== navbar.market.id) navbar.market.ask(askedMarket);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the tabs wait for the selection
-    setReady(true);
+    // The tab screen is then drawn in a render that yields to the browser: the navigator's own
+    // render of a new stack is synchronous, and the bar and page need not be a part of it.
+    startTransition(() => setReady(true));
   }, [navbar, asked, askedMarket]);
 
   useEffect(() => followSelection(navbar, navigation, route.key), [navbar, navigation, route.key]);

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toCss } from '../constants/colors';
 import { AppHolders } from '../models_providers/app_holders';
@@ -95,5 +95,36 @@ describe('AppNavbarPage', () => {
     expect(screen.getByText('signals 0')).toBeTruthy();
     finishFade();
     expect(screen.queryByText('signals 0')).toBeNull();
+  });
+
+  it('plays the tap effect on the tapped item only, and draws it only while it plays', () => {
+    renderScreen(<AppNavbarPage pages={pages} />);
+    finishFade();
+    expect(screen.queryByTestId('tab-tap-ring')).toBeNull();
+
+    fireEvent.press(tab('Home'));
+    const ring = () => screen.getByTestId('tab-tap-ring');
+    expect(screen.getAllByTestId('tab-tap-ring')).toHaveLength(1);
+    expect(ring()).toHaveStyle({ opacity: 1, transform: [{ scale: 1.2 }], borderColor: '#FFFFFF' });
+    act(() => jest.advanceTimersByTime(125));
+    const halfway = StyleSheet.flatten(ring().props.style) as {
+      opacity: number;
+      transform: { scale: number }[];
+    };
+    expect(halfway.opacity).toBeCloseTo(0.5, 1);
+    expect(halfway.transform[0]!.scale).toBeCloseTo(1.1, 1);
+
+    // A second tap starts the effect again, and it still ends.
+    fireEvent.press(tab('Home'));
+    expect(ring()).toHaveStyle({ opacity: 1 });
+    // Past the end of the first tap's effect: the second one's goes on.
+    act(() => jest.advanceTimersByTime(150));
+    expect((StyleSheet.flatten(ring().props.style) as { opacity: number }).opacity).toBeCloseTo(
+      0.4,
+      1,
+    );
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.queryByTestId('tab-tap-ring')).toBeNull();
+    expect(tab('Home')).toBeSelected();
   });
 });

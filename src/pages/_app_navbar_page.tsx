@@ -1,5 +1,11 @@
 // The main screen: the page of the selected tab under a floating bottom bar of four tabs.
-import { useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -117,19 +123,35 @@ function TabItem({
 }) {
   const { t } = useTranslation();
   const themed = useBarStyles();
-  const [tap] = useState(() => new Animated.Value(0));
+  // The tap effect's value, only while it plays: at rest the ring is clear and the icon at its
+  // size, and plain views draw them (the bar's four items are a part of the tabs' first render).
+  const [tap, setTap] = useState<Animated.Value>();
   const press = () => {
-    tap.setValue(1);
-    Animated.timing(tap, {
+    const value = new Animated.Value(1);
+    setTap(value);
+    // A value the views let go of (a new tap's, or the item gone) stops its animation.
+    Animated.timing(value, {
       toValue: 0,
       duration: 250,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setTap((current) => (current === value ? undefined : current));
+    });
     onPress();
   };
-  const scale = tap.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
+  const scale = useMemo(
+    () => tap?.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
+    [tap],
+  );
   const size = selected ? 24 : 20;
+  const icon = (
+    <LineIcon
+      name={tab.icon}
+      size={size}
+      color={selected ? themed.iconColor.selected : themed.iconColor.other}
+    />
+  );
   return (
     <Pressable
       role="tab"
@@ -139,17 +161,22 @@ function TabItem({
       {...spaceActivates(press)}
       style={styles.item}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
-      />
-      <Animated.View aria-hidden style={[styles.icon, { transform: [{ scale }] }]}>
-        <LineIcon
-          name={tab.icon}
-          size={size}
-          color={selected ? themed.iconColor.selected : themed.iconColor.other}
-        />
-      </Animated.View>
+      {tap && scale ? (
+        <>
+          <Animated.View
+            testID="tab-tap-ring"
+            pointerEvents="none"
+            style={[styles.ring, { opacity: tap, transform: [{ scale }] }]}
+          />
+          <Animated.View aria-hidden style={[styles.icon, { transform: [{ scale }] }]}>
+            {icon}
+          </Animated.View>
+        </>
+      ) : (
+        <View aria-hidden style={styles.icon}>
+          {icon}
+        </View>
+      )}
       <Text style={[styles.label, selected ? themed.selectedLabel : themed.otherLabel]}>
         {t(tab.label)}
       </Text>

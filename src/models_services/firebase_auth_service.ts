@@ -25,6 +25,11 @@ function userDocument(user: AuthClientUser) {
   return firebaseSdk().doc(firestore(), 'users', AuthClient.userId(user));
 }
 
+/** The user's document as records, one per snapshot. */
+function userRecords(user: AuthClientUser): Stream<AuthUser> {
+  return documentStream(userDocument(user), AuthUser.fromJson);
+}
+
 /** Push tokens a user document keeps; the store's rules hold the same bound. */
 export const devTokensLimit = 100;
 
@@ -147,7 +152,7 @@ const heldUserDocuments = new Map<string, { records: Stream<AuthUser>; hold: Sub
 function holdUserDocument(user: AuthClientUser): void {
   const id = AuthClient.userId(user);
   if (heldUserDocuments.has(id)) return;
-  const records = documentStream(userDocument(user), AuthUser.fromJson).shared();
+  const records = userRecords(user).shared();
   const hold = records.listen(
     () => {},
     () => releaseUserDocument(id),
@@ -240,8 +245,7 @@ export class FirebaseAuthService {
     const user = AuthClient.currentUser();
     if (!user) return undefined;
     const id = AuthClient.userId(user);
-    const records =
-      heldUserDocuments.get(id)?.records ?? documentStream(userDocument(user), AuthUser.fromJson);
+    const records = heldUserDocuments.get(id)?.records ?? userRecords(user);
     // The hold lets go once the stream has its first record (or error); the listen goes on.
     return new Stream<AuthUser>((onData, onError) => {
       const sub = records.listen(

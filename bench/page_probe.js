@@ -1,6 +1,7 @@
 // Installed in the page before any of its scripts: times the start, every price event's
 // arrival and its first visible price change, and the main thread's long tasks. The results
-// stay on window.__bench for the benchmark to read.
+// stay on window.__bench for the benchmark to read; the ready element's frame is also announced
+// on the console, so that the benchmark need not poll the page while it starts.
 (() => {
   const bench = {
     /** When the ready element first sat inside the viewport, and the frame after it. */
@@ -15,6 +16,7 @@
 
   const readySelector = '[data-testid=signal-live-row], [data-testid=blank-ready]';
   const observedPrices = 4;
+  const readyMessage = 'bench:ready';
 
   function inViewport(node) {
     const box = node.getBoundingClientRect();
@@ -26,7 +28,10 @@
       const node = [...document.querySelectorAll(readySelector)].find(inViewport);
       if (!node || bench.readyAt !== undefined) return;
       bench.readyAt = performance.now();
-      requestAnimationFrame(() => (bench.readyFrameAt = performance.now()));
+      requestAnimationFrame(() => {
+        bench.readyFrameAt = performance.now();
+        console.debug(readyMessage);
+      });
       startup.disconnect();
     };
     const startup = new MutationObserver(check);

@@ -97,10 +97,19 @@ export async function chromiumVersion(): Promise<string> {
   }
 }
 
-export const waitReady = (page: Page) =>
-  page.waitForFunction(() => (window as { __bench?: ProbeState }).__bench?.readyFrameAt, {
+/**
+ * Loads the page by `navigate` (a goto or a reload) and resolves at the frame after the ready
+ * element first sat in view, which the probe announces on the console. Playwright's polling
+ * would run its own scripts on the page's thread while the page starts (its injected script,
+ * parsed there, then a check every frame) and delay the very start it measures.
+ */
+export async function loadReady(page: Page, navigate: () => Promise<unknown>): Promise<void> {
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:ready',
     timeout: 60000,
   });
+  await Promise.all([ready, navigate()]);
+}
 
 /** A page of a new profile with the probe installed, not yet pointed anywhere. */
 export async function probedPage(browser: Browser): Promise<Page> {
@@ -111,8 +120,7 @@ export async function probedPage(browser: Browser): Promise<Page> {
 
 export async function openProbed(browser: Browser, url: string): Promise<Page> {
   const page = await probedPage(browser);
-  await page.goto(url);
-  await waitReady(page);
+  await loadReady(page, () => page.goto(url));
   return page;
 }
 

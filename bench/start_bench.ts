@@ -4,7 +4,7 @@
 import { type Page } from 'playwright-core';
 
 import { table, verdict, type Section } from './report';
-import { launchBench, openProbed, probe, waitReady } from './screen_bench';
+import { launchBench, loadReady, openProbed, probe } from './screen_bench';
 import { fixed, median } from './stats';
 import type { IconFonts, Sizes } from './web_builds';
 
@@ -71,10 +71,7 @@ async function measureRun(url: string, into: StartTimes): Promise<void> {
   try {
     const page = await openProbed(browser, url);
     for (const [i, name] of loadNames.entries()) {
-      if (i > 0) {
-        await page.reload();
-        await waitReady(page);
-      }
+      if (i > 0) await loadReady(page, () => page.reload());
       await readLoad(page, into[name]);
       // Give the feed a moment: a price event must not create the counters in a plain build,
       // and the app time to keep what it keeps for the next start.

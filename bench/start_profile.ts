@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { PROJECT_ID, startBenchBackend } from './bench_backend';
-import { launchBench, probe, probedPage, waitReady } from './screen_bench';
+import { launchBench, loadReady, probe, probedPage } from './screen_bench';
 import { finishWebExport, profiledAppBuild, repoRoot, webExportEnv } from './web_builds';
 
 interface SourceMapConsumer {
@@ -221,9 +221,7 @@ async function timelineOnce(url: string) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'],
       });
-    if (load === 'cold') await page.goto(url);
-    else await page.reload();
-    await waitReady(page);
+    await loadReady(page, () => (load === 'cold' ? page.goto(url) : page.reload()));
     if (tracing) printTraceTasks(JSON.parse((await browser.stopTracing()).toString()));
     const profile = cdp && load === profiled ? await stopProfiler(cdp) : undefined;
     const state = await probe(page);

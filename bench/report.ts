@@ -97,7 +97,8 @@ export function reportText(report: Report): string {
       'and HTTP cache kept) and once more (by then Chromium also keeps the compiled code of the ' +
       "scripts). The yardstick of all three is the blank app's cold first paint in the same pair. " +
       'A first pair, not counted, warms the emulators up (their first answers come while their ' +
-      'JVM is still compiling the code that gives them).',
+      'JVM is still compiling the code that gives them). The page announces its ready frame on ' +
+      'the console, and nothing of the benchmark runs in the page before it.',
     '',
     start.text,
     '',

@@ -98,7 +98,7 @@ export function reportText(report: Report): string {
       "scripts). The yardstick of all three is the blank app's cold first paint in the same pair. " +
       'A first pair, not counted, warms the emulators up (their first answers come while their ' +
       'JVM is still compiling the code that gives them). The page announces its ready frame on ' +
-      'the console, and nothing of the benchmark runs in the page before it.',
+      'the console, and the benchmark calls nothing in the page before it (its probe only watches).',
     '',
     start.text,
     '',

@@ -111,6 +111,35 @@ describe('the hosting rules', () => {
     expect(answer.body.toString()).toBe(fs.readFileSync(path.join(root, address)).toString());
   });
 
+  it('compresses each file once, however often the export served changes', async () => {
+    const address = '/_expo/static/js/web/index-0123abcd.js';
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'hosting-other-'));
+    const otherScript = 'console.log("the other app");'.repeat(200);
+    fs.mkdirSync(path.join(other, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(other, address), otherScript);
+    // Compressed by an earlier request already.
+    await rawGet(address, { 'accept-encoding': 'gzip' });
+    const compress = jest.spyOn(zlib, 'gzipSync');
+    try {
+      for (const [at, text] of [
+        [other, otherScript],
+        [root, script],
+        [other, otherScript],
+        [root, script],
+      ] as const) {
+        server.setRoot(at);
+        const answer = await rawGet(address, { 'accept-encoding': 'gzip' });
+        expect(zlib.gunzipSync(answer.body).toString()).toBe(text);
+      }
+      // The other export's file once; the first export's not again.
+      expect(compress).toHaveBeenCalledTimes(1);
+    } finally {
+      compress.mockRestore();
+      server.setRoot(root);
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
+
   it('serves another export after setRoot, by the same rules', async () => {
     const other = fs.mkdtempSync(path.join(os.tmpdir(), 'hosting-other-'));
     fs.writeFileSync(path.join(other, 'index.html'), 'the other app');

@@ -1,7 +1,8 @@
 // Serves a web export the way Firebase Hosting serves it: the `hosting` section of firebase.json
 // (its headers, rewrites and ignores) through superstatic, the server Firebase's own hosting
 // emulator runs, with compression on. As a hosting CDN does, each file is compressed once and
-// the compressed bytes are kept, instead of compressing it again for every request.
+// the compressed bytes are kept, instead of compressing it again for every request (and for
+// every switch between exports, which the benchmark makes before each load).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -43,12 +44,14 @@ const compressible = (type: string) =>
 /** Below this size a file is sent as it is, as the usual compression middleware does. */
 const smallestCompressed = 1024;
 
+/** The server's files' compressed bytes, by file and ETag, whichever export is served. */
+type KeptGzip = Map<string, Buffer>;
+
 /**
  * Superstatic's compression step: it runs once the file's headers are set, and either sends the
  * file's kept gzip form itself or lets the file be sent as it is.
  */
-function keptGzip(root: string): Middleware {
-  const kept = new Map<string, Buffer>();
+function keptGzip(root: string, kept: KeptGzip): Middleware {
   return (req, res, next) => {
     const file = (res as { superstatic?: { streamedFile?: { file?: string } } }).superstatic
       ?.streamedFile?.file;
@@ -60,10 +63,11 @@ function keptGzip(root: string): Middleware {
       next();
       return;
     }
-    const key = `${file}\n${String(res.getHeader('ETag') ?? '')}`;
+    const at = path.join(root, file);
+    const key = `${at}\n${String(res.getHeader('ETag') ?? '')}`;
     let body = kept.get(key);
     if (body === undefined) {
-      body = zlib.gzipSync(fs.readFileSync(path.join(root, file)), { level: 9 });
+      body = zlib.gzipSync(fs.readFileSync(at), { level: 9 });
       kept.set(key, body);
     }
     res.setHeader('Vary', 'Accept-Encoding');
@@ -73,12 +77,12 @@ function keptGzip(root: string): Middleware {
   };
 }
 
-function handlerFor(root: string): ReturnType<typeof superstatic> {
+function handlerFor(root: string, kept: KeptGzip): ReturnType<typeof superstatic> {
   // A fresh copy each time: superstatic normalises the config it is given in place.
   const config = { ...structuredClone(hostingConfig()), public: '.' };
   const cwd = path.resolve(root);
   // Its types allow only a switch here; the code takes a middleware too.
-  const compression = keptGzip(cwd) as unknown as boolean;
+  const compression = keptGzip(cwd, kept) as unknown as boolean;
   return superstatic({ config, cwd, compression, stack: 'strict' });
 }
 
@@ -88,7 +92,8 @@ export async function startHostingServer(options: {
   host?: string;
 }): Promise<HostingServer> {
   const host = options.host ?? '127.0.0.1';
-  let handler = handlerFor(options.root);
+  const kept: KeptGzip = new Map();
+  let handler = handlerFor(options.root, kept);
   const server = http.createServer((req, res) => {
     handler(req, res, () => {
       res.statusCode = 404;
@@ -104,7 +109,7 @@ export async function startHostingServer(options: {
   return {
     port,
     url: `http://${host}:${port}`,
-    setRoot: (root) => (handler = handlerFor(root)),
+    setRoot: (root) => (handler = handlerFor(root, kept)),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -2,10 +2,12 @@ import { firebaseConfig } from '../constants/firebase_config';
 import { setPlainAddressesAllowed } from '../constants/service_addresses';
 import { Signal } from '../models/signal';
 import { AuthClient } from '../models_services/auth_client';
+import type { PriceFeed } from '../models_services/price_feed_service';
 import {
   eventually,
   sleep,
   setUpEmulatorProject,
+  storeSettled,
   writeDelivered,
 } from '../test_support/emulator_project';
 import { startPriceServer, type PriceServer } from '../test_support/test_servers';
@@ -50,11 +52,21 @@ async function configure(fields: Record<string, unknown>) {
   );
 }
 
-/** Writes a configuration that offers the feed, and waits until it is connected. */
+/**
+ * Writes a configuration that offers the feed, and waits until it is connected with nothing on
+ * its way to the holder: the store client reopens its listens for the feed's fresh token, and a
+ * configuration snapshot still coming (a redelivered write) would restart the feed once more,
+ * with announcements of its own, in the middle of the test.
+ */
 async function feedOn(extra: Record<string, unknown> = {}) {
   const previous = controls.socket;
   await configure({ apiWebSocketUrl: server.url, apiHasAccess: true, ...extra });
   await eventually(() => expect(controls.socket).not.toBe(previous));
+  let socket: PriceFeed | undefined;
+  do {
+    socket = controls.socket;
+    await storeSettled();
+  } while (controls.socket !== socket);
   await eventually(() => expect(controls.socket?.connected).toBe(true));
 }
 

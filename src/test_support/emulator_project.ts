@@ -81,6 +81,15 @@ export async function storeListening(): Promise<void> {
 }
 
 /**
+ * `storeListening`, again for as long as new ID tokens were asked for meanwhile (a configuration
+ * snapshot that reached the price feed while the store client reopened its streams asks for one).
+ */
+export async function storeSettled(): Promise<void> {
+  do await storeListening();
+  while (tokenRequests.size > 0);
+}
+
+/**
  * A write through the admin client. The emulator now and then fails a commit with gRPC status 2
  * (UNKNOWN) and no message; that commit is sent once more. Any other failure is the test's.
  */

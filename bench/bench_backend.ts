@@ -10,7 +10,7 @@ import { startHostingServer, type HostingServer } from '../backend/hosting_serve
 import { seed } from '../backend/seed';
 import { openSignalPriceSeeds } from '../backend/seed_data';
 import { buildBenchSeed, FEED_TICKS, SIGNALS_PER_MARKET, writeBenchSeed } from './bench_seed';
-import { appBuild, blankBuild, plainAppBuild, profiledAppBuild } from './web_builds';
+import { appBuild, blankBuild, floorBuild, plainAppBuild, profiledAppBuild } from './web_builds';
 
 export const PROJECT_ID = process.env.BENCH_PROJECT_ID ?? 'demo-bench';
 export const EVENT_INTERVAL_MS = 100;
@@ -30,7 +30,7 @@ export interface BenchBackend {
   /** Restarts the API server with `content`'s feed and writes `content` into the project. */
   useContent(content: BenchContent): Promise<void>;
   /** Which export the page serves. */
-  serve(build: 'blank' | 'app' | 'app with counters' | 'app with source maps'): void;
+  serve(build: 'blank' | 'floor' | 'app' | 'app with counters' | 'app with source maps'): void;
   stop(): Promise<void>;
 }
 
@@ -89,6 +89,7 @@ export async function startBenchBackend(log: (line: string) => void): Promise<Be
     serve(build) {
       const roots = {
         blank: blankBuild,
+        floor: floorBuild,
         app: plainAppBuild,
         'app with counters': appBuild,
         'app with source maps': profiledAppBuild,

@@ -24,8 +24,9 @@ export const HOW_TO_RUN = `## Running the benchmark
 browser journeys) and starts Firestore and Auth emulators of its own on free ports. It writes its
 own project \`demo-bench\` (3 markets of 100 open signals), runs its API server emitting 5,000
 ticks every 100 ms, exports the web build twice (plain, and with the cards' render counters:
-\`EXPO_PUBLIC_BENCH=1\`), the Android bundle and the blank app of \`bench/blank-app\` into
-\`bench/out/\`, and serves the web builds as Firebase Hosting serves them (the \`hosting\` section
+\`EXPO_PUBLIC_BENCH=1\`), the Android bundle, the blank app of \`bench/blank-app\` and the floor
+app of \`bench/floor-app\` (the blank app making the app's cloud calls on the way to its first
+card, in the app's order, and drawing one line of the first signal) into \`bench/out/\`, and serves the web builds as Firebase Hosting serves them (the \`hosting\` section
 of firebase.json, as \`npm run serve:web\` does: compressed, hashed files cached for good, the
 page asked for again). The start and Lighthouse's mobile audit (Lighthouse 12.2.3 in Debian's
 Chromium, its simulated slow 4G and 4× CPU slow-down) run in pairs, the blank app just before
@@ -90,13 +91,14 @@ export function reportText(report: Report): string {
     '',
     screen.text,
     '',
-    `## 4. Start and size (${report.startRuns} pairs: the blank app's run, then the app's)`,
+    `## 4. Start and size (${report.startRuns} rounds: the blank app's run, the floor app's, ` +
+      "then the app's)",
     '',
     'Each run: a cold load in a new browser profile (no storage, no HTTP cache), so the app signs ' +
       'in for the first time; then the same page reloaded 1.5 s later (its session, stored data ' +
       'and HTTP cache kept) and once more (by then Chromium also keeps the compiled code of the ' +
-      "scripts). The yardstick of all three is the blank app's cold first paint in the same pair. " +
-      'A first pair, not counted, warms the emulators up (their first answers come while their ' +
+      "scripts). The yardstick of all three is the blank app's cold first paint in the same round. " +
+      'A first round, not counted, warms the emulators up (their first answers come while their ' +
       'JVM is still compiling the code that gives them). The page announces its ready frame on ' +
       'the console, and the benchmark calls nothing in the page before it (its probe only watches).',
     '',

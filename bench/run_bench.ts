@@ -12,7 +12,7 @@ import { reportText, writeResults } from './report';
 import { chromiumVersion, measureStream, screenSection } from './screen_bench';
 import { measureStartPaired, startSection } from './start_bench';
 import { fixed } from './stats';
-import { exportAndroid, exportApp, exportBlank, measureSizes } from './web_builds';
+import { exportAndroid, exportApp, exportBlank, exportFloor, measureSizes } from './web_builds';
 
 const START_RUNS = 7;
 // One build's blocking time ranged from 86 to 297 ms between runs on one machine in one hour.
@@ -32,8 +32,9 @@ async function runInBrowser() {
   const backend = await startBenchBackend(log);
   try {
     if (!skipExport) {
-      log('exporting the blank app and the app (plain and with render counters)…');
+      log('exporting the blank app, the floor app and the app (plain and with render counters)…');
       exportBlank();
+      exportFloor(PROJECT_ID);
       exportApp(PROJECT_ID, false);
       if (!startOnly) {
         exportApp(PROJECT_ID, true);
@@ -42,9 +43,13 @@ async function runInBrowser() {
       }
     }
     const sizes = measureSizes(!startOnly);
-    const serve = (build: 'blank' | 'app') => backend.serve(build);
-    log(`start times: ${START_RUNS} pairs of the blank app and the app…`);
-    const { blank, app } = await measureStartPaired(backend.url, START_RUNS, serve, log);
+    log(`start times: ${START_RUNS} rounds of the blank app, the floor app and the app…`);
+    const { blank, floor, app } = await measureStartPaired(
+      backend.url,
+      START_RUNS,
+      (build) => backend.serve(build),
+      log,
+    );
     let lighthouse: LighthousePairs | undefined;
     if (!skipLighthouse) {
       log(`Lighthouse: ${LIGHTHOUSE_RUNS} pairs of the blank app and the app…`);
@@ -52,12 +57,13 @@ async function runInBrowser() {
       // and its feed; the bench's own content and feed come back afterwards.
       await backend.useContent('local');
       try {
+        const serve = (build: 'blank' | 'app') => backend.serve(build);
         lighthouse = await runLighthousePaired(backend.url, LIGHTHOUSE_RUNS, serve, log);
       } finally {
         await backend.useContent('bench');
       }
     }
-    if (startOnly) return { blank, app, sizes, lighthouse };
+    if (startOnly) return { blank, floor, app, sizes, lighthouse };
     backend.serve('app with counters');
     log(`streaming; heap at minutes ${heapMinutes.join(' and ')}…`);
     const stream = await measureStream(
@@ -70,7 +76,7 @@ async function runInBrowser() {
       },
       log,
     );
-    return { blank, app, sizes, stream, lighthouse };
+    return { blank, floor, app, sizes, stream, lighthouse };
   } finally {
     await backend.stop();
   }
@@ -79,7 +85,7 @@ async function runInBrowser() {
 async function main() {
   if (startOnly) {
     const run = await runInBrowser();
-    const start = startSection(run.blank, run.app, run.sizes);
+    const start = startSection(run.blank, run.floor, run.app, run.sizes);
     const audit = run.lighthouse && lighthouseSection(run.lighthouse);
     console.log(`\n${[...(audit?.targets ?? []), ...start.targets].join('\n')}\n\n${start.text}`);
     if (audit) console.log(`\n${audit.text}`);
@@ -89,7 +95,7 @@ async function main() {
   const engine = engineSection(runEngineBench());
   console.log(`\n${engine.text}\n`);
   const run = await runInBrowser();
-  const start = startSection(run.blank, run.app, run.sizes);
+  const start = startSection(run.blank, run.floor, run.app, run.sizes);
   if (!run.stream) throw new Error('no stream measured');
   const screen = screenSection(run.stream);
   if (run.app.countersSeen) throw new Error('the plain build left window.__benchPrice');

@@ -83,32 +83,39 @@ async function measureRun(url: string, into: StartTimes): Promise<void> {
   }
 }
 
+export type StartBuild = 'blank' | 'floor' | 'app';
+const startBuilds: StartBuild[] = ['blank', 'floor', 'app'];
+
 /**
- * `runs` pairs: the blank app's run, then the app's, each served by `serve` (which switches the
- * server to that build) at `url`. A busy machine slows both of a pair alike.
+ * `runs` rounds: the blank app's run, the floor app's, then the app's, each served by `serve`
+ * (which switches the server to that build) at `url`. A busy machine slows a round's runs alike.
  */
 export async function measureStartPaired(
   url: string,
   runs: number,
-  serve: (build: 'blank' | 'app') => void,
+  serve: (build: StartBuild) => void,
   progress: (line: string) => void,
-): Promise<{ blank: StartTimes; app: StartTimes }> {
-  const times = { blank: noStart(), app: noStart() };
-  // One pair first, not counted: the emulators' first sign-ups and writes are answered while
+): Promise<Record<StartBuild, StartTimes>> {
+  const times = { blank: noStart(), floor: noStart(), app: noStart() };
+  // One round first, not counted: the emulators' first sign-ups and writes are answered while
   // their JVM is still compiling that code (a first sign-up of 219 ms, the next ones 12 ms),
   // which a deployed back end never shows a person.
-  for (const build of ['blank', 'app'] as const) {
+  for (const build of startBuilds) {
     serve(build);
     await measureRun(url, noStart());
   }
-  progress('start: a warm-up pair, not counted');
+  progress('start: a warm-up round, not counted');
   for (let i = 0; i < runs; i++) {
-    for (const build of ['blank', 'app'] as const) {
+    for (const build of startBuilds) {
       serve(build);
       await measureRun(url, times[build]);
     }
-    const ratio = times.app.cold.frameMs[i] / times.blank.cold.frameMs[i];
-    progress(`start pair ${i + 1}/${runs}: cold first card ${fixed(ratio, 2)}× the blank app`);
+    const ratio = (build: StartBuild) =>
+      fixed(times[build].cold.frameMs[i] / times.blank.cold.frameMs[i], 2);
+    progress(
+      `start round ${i + 1}/${runs}: cold first card ${ratio('app')}× the blank app ` +
+        `(floor ${ratio('floor')}×)`,
+    );
   }
   return times;
 }
@@ -146,8 +153,34 @@ export function startVerdicts(blank: StartTimes, app: StartTimes): string[] {
   });
 }
 
+/**
+ * How near the app comes to the floor: per load, the floor's first card against the blank app's
+ * cold first paint, and the app's against the floor's, round by round.
+ */
+export function floorLine(blank: StartTimes, floor: StartTimes, app: StartTimes): string {
+  const loads = loadNames.map((load) => {
+    const floorRatios = pairRatios(blank, floor, load);
+    const appToFloor = app[load].frameMs.map((ms, i) => ms / floor[load].frameMs[i]);
+    return (
+      `${load} ${fixed(median(floorRatios), 2)}× (spread ${fixed(Math.min(...floorRatios), 2)}–` +
+      `${fixed(Math.max(...floorRatios), 2)}×; ${fixed(median(floor[load].frameMs), 0)} ms), ` +
+      `the app ${fixed(median(appToFloor), 2)}× the floor`
+    );
+  });
+  return (
+    "- SHOWN: the floor (bench/floor-app: the blank app making the app's cloud calls, in the " +
+    "app's order, and drawing one line of the first signal) against the blank app's cold first " +
+    `paint: ${loads.join('; ')}`
+  );
+}
+
 /** The start's and the sizes' tables and verdicts. */
-export function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes): Section {
+export function startSection(
+  blank: StartTimes,
+  floor: StartTimes,
+  app: StartTimes,
+  sizes: Sizes,
+): Section {
   const ms = (values: number[]) => fixed(median(values), 0);
   const kb = (bytes: number) => fixed(bytes / 1024, 1);
   const loadRow = (name: string, load: StartTimes['cold']) => [
@@ -170,6 +203,9 @@ export function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes): 
         loadRow('blank Expo app, cold', blank.cold),
         loadRow('blank Expo app, second load', blank.second),
         loadRow('blank Expo app, third load', blank.third),
+        loadRow('floor app: first signal, cold (first sign-in)', floor.cold),
+        loadRow('floor app: first signal, second load', floor.second),
+        loadRow('floor app: first signal, third load', floor.third),
         loadRow('app: first signal card, cold (first sign-in)', app.cold),
         loadRow('app: first signal card, second load', app.second),
         loadRow('app: first signal card, third load', app.third),
@@ -202,7 +238,7 @@ export function startSection(blank: StartTimes, app: StartTimes, sizes: Sizes): 
       ],
     ),
   ].join('\n');
-  const targets = startVerdicts(blank, app);
+  const targets = [...startVerdicts(blank, app), floorLine(blank, floor, app)];
   const rawRatio = sizes.app.initial.raw / sizes.blank.initial.raw;
   const gzipRatio = sizes.app.initial.gzip / sizes.blank.initial.gzip;
   targets.push(

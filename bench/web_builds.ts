@@ -13,6 +13,8 @@ export const appBuild = path.join(outDir, 'app-web');
 /** The same app without the render counters: the build that is weighed. */
 export const plainAppBuild = path.join(outDir, 'app-web-plain');
 export const blankBuild = path.join(outDir, 'blank-web');
+/** The blank app with the app's cloud calls on the way to its first card (bench/floor-app). */
+export const floorBuild = path.join(outDir, 'floor-web');
 /** The plain app with source maps, for bench/start_profile.ts. */
 export const profiledAppBuild = path.join(outDir, 'app-web-profiled');
 export const androidBuild = path.join(outDir, 'app-android');
@@ -87,6 +89,13 @@ export function exportAndroid(projectId: string): void {
 
 export function exportBlank(): void {
   exportWeb(path.join(benchDir, 'blank-app'), blankBuild, {});
+}
+
+/** The floor app, pointed at `projectId` on the emulators, as the app is. */
+export function exportFloor(projectId: string): void {
+  exportWeb(path.join(benchDir, 'floor-app'), floorBuild, {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+  });
 }
 
 function sizeOf(files: string[]): JsSize {

@@ -49,3 +49,50 @@ describe('the entry’s pieces', () => {
     },
   );
 });
+
+describe('the entry’s pieces where the browser ranks tasks', () => {
+  const scope = globalThis as { scheduler?: unknown };
+  afterEach(() => {
+    delete scope.scheduler;
+  });
+
+  it('posts the root’s pieces as background tasks, one at a time, in order', async () => {
+    // The browser runs a background task once no other task is ready; here the test does.
+    const posted: { run: () => void; priority: string }[] = [];
+    scope.scheduler = {
+      postTask: (run: () => void, { priority }: { priority: string }) => {
+        posted.push({ run, priority });
+        return Promise.resolve();
+      },
+    };
+    const log: string[] = [];
+    const { root } = pieces(log);
+    inBrowser(() => Promise.resolve(), {
+      startUp: [
+        () => {
+          log.push('start-up');
+          setTimeout(() => log.push('a start-up step'), 0);
+        },
+      ],
+      root,
+    });
+    await turns(4);
+    // The start-up's own piece and its steps are not held back behind the root's code.
+    expect(log).toEqual(['start-up', 'a start-up step']);
+    expect(posted.map((task) => task.priority)).toEqual(['background']);
+
+    for (let i = 0; i < root.length; i++) {
+      posted[i]!.run();
+      await turns(2);
+    }
+    expect(log).toEqual([
+      'start-up',
+      'a start-up step',
+      'holders',
+      'a task queued by the holders',
+      'screens',
+      'root',
+    ]);
+    expect(posted.map((task) => task.priority)).toEqual(['background', 'background', 'background']);
+  });
+});

@@ -3,8 +3,10 @@
 // DOM) or of the back end, never for a stretch of time.
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
+import { buildSeedData } from '../backend/seed_data';
 import { feedControl } from './backend_control';
 import { endJourney, startJourney, type Journey, type JourneyOptions } from './browser';
+import { apiUrl } from './e2e_config';
 
 export const appears = { timeout: 20000 };
 
@@ -56,6 +58,21 @@ export async function waitForTabs(page: Page) {
 export async function waitForCards(page: Page) {
   await waitForTabs(page);
   await page.getByTestId('live-price').first().waitFor(appears);
+}
+
+/** The open signals of the markets the seed shows: the Signals tab's cards once all are drawn. */
+export const seededOpenSignals = Object.values(buildSeedData(apiUrl).signalsAggrOpen)
+  .filter((market) => market.isEnabled === true)
+  .reduce((count, market) => count + (market.data as unknown[]).length, 0);
+
+/** Waits until every market's cards are drawn: after the first, they come a card at a time. */
+export async function waitForAllCards(page: Page) {
+  await waitForCards(page);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="signal-symbol"]').length >= count,
+    seededOpenSignals,
+    appears,
+  );
 }
 
 /** Selects a tab of the bar and waits until its page has faded in over the one it replaced. */

@@ -11,6 +11,7 @@ import {
   elementHolds,
   journeyPerTest,
   openTab,
+  waitForAllCards,
   waitForCards,
   waitForTabs,
 } from './journey_helpers';
@@ -60,8 +61,9 @@ function focused(page: Page) {
 describe('the app by keyboard', () => {
   test('every control in screen order with a focus ring; Enter and Space act', async () => {
     const { page } = await journeys.start();
-    await waitForTabs(page);
-    await page.getByTestId('live-price').first().waitFor(appears);
+    // The list's cards come a card at a time after the first: all are there before the stops
+    // are counted against them.
+    await waitForAllCards(page);
 
     // Tab from the top of Signals down to the tab bar.
     const stops: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];

@@ -4,9 +4,8 @@
 import path from 'node:path';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
-import { buildSeedData } from '../backend/seed_data';
 import { screenshot } from './browser';
-import { apiUrl, webUrl } from './e2e_config';
+import { webUrl } from './e2e_config';
 import {
   appears,
   chunk,
@@ -14,16 +13,12 @@ import {
   firstCardLive,
   journeyPerTest,
   openTab,
+  waitForAllCards,
   waitForCards,
   waitForTabs,
 } from './journey_helpers';
 
 const journeys = journeyPerTest();
-
-/** The open signals of the markets the seed shows: the Signals tab's cards once all are drawn. */
-const seededOpenSignals = Object.values(buildSeedData(apiUrl).signalsAggrOpen)
-  .filter((market) => market.isEnabled === true)
-  .reduce((count, market) => count + (market.data as unknown[]).length, 0);
 
 /** The start-up's steps the app has taken so far, in order. */
 const startSteps = (page: Page) =>
@@ -413,13 +408,8 @@ describe('the installable app', () => {
 
   test('a second visit offline starts from the device, with the kept signals and the prices not live', async () => {
     const { page, context } = await journeys.start();
-    await waitForCards(page);
     // The other markets' cards come after the first ones, a card at a time: all are read.
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="signal-symbol"]').length >= count,
-      seededOpenSignals,
-      appears,
-    );
+    await waitForAllCards(page);
     const symbols = await page.getByTestId('signal-symbol').allTextContents();
     expect(symbols.length).toBeGreaterThan(0);
     await page.evaluate(() => navigator.serviceWorker.ready);

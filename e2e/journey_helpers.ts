@@ -60,6 +60,14 @@ export async function waitForCards(page: Page) {
   await page.getByTestId('live-price').first().waitFor(appears);
 }
 
+/**
+ * Opens the analysis of the first Crypto card that has one. The other markets' cards are drawn
+ * beside it, out of view and out of reach, and may come before a Crypto card that has one.
+ */
+export async function openFirstAnalysis(page: Page) {
+  await page.getByTestId('market-crypto').getByText('View Analysis').first().click();
+}
+
 /** The open signals of the markets the seed shows: the Signals tab's cards once all are drawn. */
 export const seededOpenSignals = Object.values(buildSeedData(apiUrl).signalsAggrOpen)
   .filter((market) => market.isEnabled === true)

@@ -10,6 +10,7 @@ import {
   appears,
   closeDialog,
   journeyPerTest,
+  openFirstAnalysis,
   openTab,
   waitForTabs,
 } from './journey_helpers';
@@ -135,7 +136,7 @@ describe('the app in a browser', () => {
     await expectAccessible(page, 'Closed signals by address');
     await closeDialog(page);
     await addressBecomes(page, '/signals');
-    await page.getByText('View Analysis').first().click();
+    await openFirstAnalysis(page);
     await page.getByText('Analysis', { exact: true }).waitFor(appears);
     expect(addressOf(page)).toMatch(/^\/signals\/crypto-open-[a-z0-9]+\/analysis$/);
     await expectAccessible(page, 'Analysis by address');

@@ -15,6 +15,7 @@ import {
   firstCardLive,
   firstLiveRow,
   journeyPerTest,
+  openFirstAnalysis,
   waitForCards,
   waitForTabs,
 } from './journey_helpers';
@@ -164,7 +165,7 @@ describe('the app in a browser', () => {
     await closeDialog(page);
     await page.getByText('Live, Crypto, Stocks and Forex').waitFor({ state: 'detached' });
 
-    await page.getByText('View Analysis').first().click();
+    await openFirstAnalysis(page);
     await page.getByText('Analysis', { exact: true }).waitFor(appears);
     await expectAccessible(page, 'Analysis');
     await closeDialog(page);
@@ -233,7 +234,7 @@ describe('what traders expect', () => {
         });`,
     });
     await waitForCards(page);
-    await page.getByText('View Analysis').first().click();
+    await openFirstAnalysis(page);
     await page.getByRole('button', { name: 'Share' }).click();
     await page.waitForFunction(() => (window as { __share?: ShareProbe }).__share?.shared);
     const shared = await page.evaluate(() => (window as { __share?: ShareProbe }).__share?.shared);
@@ -248,7 +249,7 @@ describe('what traders expect', () => {
       prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
     });
     await waitForCards(page);
-    await page.getByText('View Analysis').first().click();
+    await openFirstAnalysis(page);
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Link copied').waitFor(appears);
     const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -5,6 +5,8 @@
 // while the start-up sequence has the authentication client opening its storage.
 import type { EntryPieces } from './entry_pieces_types';
 
+const timerTask = (run: () => void) => void setTimeout(run, 0);
+
 type TaskScheduler = {
   postTask?: (run: () => void, options: { priority: 'background' }) => Promise<unknown>;
 };
@@ -20,11 +22,9 @@ function rootTask(run: () => void): void {
   if (typeof scheduler?.postTask === 'function') {
     void scheduler.postTask(run, { priority: 'background' });
   } else {
-    setTimeout(run, 0);
+    timerTask(run);
   }
 }
-
-const timerTask = (run: () => void) => void setTimeout(run, 0);
 
 export function evaluateEntryPieces(after: () => Promise<unknown>, pieces: EntryPieces): void {
   const oneATask = (

@@ -87,22 +87,42 @@ describe('the hosting rules', () => {
     expect(await response.text()).not.toBe(page);
   });
 
-  it('compresses what it sends when the browser accepts it, the same bytes every time', async () => {
-    const address = '/_expo/static/js/web/index-0123abcd.js';
-    const bodies: Buffer[] = [];
-    for (let i = 0; i < 2; i++) {
-      const answer = await rawGet(address, { 'accept-encoding': 'gzip, deflate' });
-      expect(answer.headers['content-encoding']).toBe('gzip');
-      expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
-      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-      expect(zlib.gunzipSync(answer.body).toString()).toBe(script);
-      bodies.push(answer.body);
-    }
-    expect(bodies[1].equals(bodies[0])).toBe(true);
-  });
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  it.each<[string, 'br' | 'gzip']>([
+    ["Chromium's gzip, deflate, br, zstd", 'br'],
+    ['br', 'br'],
+    ['*', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0, *', 'gzip'],
+  ])(
+    'sends the smallest form the browser takes, the same bytes every time: %s gets %s',
+    async (header, encoding) => {
+      const address = '/_expo/static/js/web/index-0123abcd.js';
+      const bodies: Buffer[] = [];
+      for (let i = 0; i < 2; i++) {
+        const answer = await rawGet(address, {
+          'accept-encoding': header.replace("Chromium's ", ''),
+        });
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+        expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+        expect(answer.body.length).toBeLessThan(script.length);
+        expect(decode[encoding](answer.body).toString()).toBe(script);
+        bodies.push(answer.body);
+      }
+      expect(bodies[1].equals(bodies[0])).toBe(true);
+    },
+  );
 
   it.each<[string, string, Record<string, string>]>([
     ['a browser that asks for no compression', '/_expo/static/js/web/index-0123abcd.js', {}],
+    [
+      'a browser that takes neither gzip nor Brotli',
+      '/_expo/static/js/web/index-0123abcd.js',
+      { 'accept-encoding': 'identity, deflate, br;q=0' },
+    ],
     ['a file too small to gain from it', '/sw.js', { 'accept-encoding': 'gzip' }],
     ['a compressed format', '/assets/fonts/face.0123abcd.woff2', { 'accept-encoding': 'gzip' }],
   ])('sends the file as it is to %s', async (_, address, headers) => {
@@ -111,7 +131,7 @@ describe('the hosting rules', () => {
     expect(answer.body.toString()).toBe(fs.readFileSync(path.join(root, address)).toString());
   });
 
-  it('compresses each file once, however often the export served changes', async () => {
+  it('compresses each file once, however often the export served changes or is asked for at once', async () => {
     const address = '/_expo/static/js/web/index-0123abcd.js';
     const other = fs.mkdtempSync(path.join(os.tmpdir(), 'hosting-other-'));
     const otherScript = 'console.log("the other app");'.repeat(200);
@@ -119,7 +139,7 @@ describe('the hosting rules', () => {
     fs.writeFileSync(path.join(other, address), otherScript);
     // Compressed by an earlier request already.
     await rawGet(address, { 'accept-encoding': 'gzip' });
-    const compress = jest.spyOn(zlib, 'gzipSync');
+    const compress = jest.spyOn(zlib, 'brotliCompress');
     try {
       for (const [at, text] of [
         [other, otherScript],
@@ -128,8 +148,15 @@ describe('the hosting rules', () => {
         [root, script],
       ] as const) {
         server.setRoot(at);
-        const answer = await rawGet(address, { 'accept-encoding': 'gzip' });
-        expect(zlib.gunzipSync(answer.body).toString()).toBe(text);
+        const answers = await Promise.all(
+          ['gzip', 'br', 'gzip, br'].map((header) =>
+            rawGet(address, { 'accept-encoding': header }),
+          ),
+        );
+        for (const answer of answers) {
+          const encoding = answer.headers['content-encoding'] as 'br' | 'gzip';
+          expect(decode[encoding](answer.body).toString()).toBe(text);
+        }
       }
       // The other export's file once; the first export's not again.
       expect(compress).toHaveBeenCalledTimes(1);

@@ -1,11 +1,13 @@
 // Serves a web export the way Firebase Hosting serves it: the `hosting` section of firebase.json
 // (its headers, rewrites and ignores) through superstatic, the server Firebase's own hosting
-// emulator runs, with compression on. As a hosting CDN does, each file is compressed once and
-// the compressed bytes are kept, instead of compressing it again for every request (and for
-// every switch between exports, which the benchmark makes before each load).
+// emulator runs, with compression on. As Firebase Hosting does, a browser gets the smallest of
+// the forms it accepts: the file as it is, gzip or Brotli. As a hosting CDN does, each file is
+// compressed once and the compressed bytes are kept, instead of compressing it again for every
+// request (and for every switch between exports, which the benchmark makes before each load).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import superstatic from 'superstatic';
 
@@ -44,45 +46,103 @@ const compressible = (type: string) =>
 /** Below this size a file is sent as it is, as the usual compression middleware does. */
 const smallestCompressed = 1024;
 
-/** The server's files' compressed bytes, by file and ETag, whichever export is served. */
-type KeptGzip = Map<string, Buffer>;
+type Encoding = 'br' | 'gzip';
+
+/** A file's compressed forms, smallest first. */
+type Forms = { encoding: Encoding; body: Buffer }[];
+
+/** The server's files' compressed forms, by file and ETag, whichever export is served. */
+type KeptForms = Map<string, Promise<Forms>>;
+
+/** Both forms, compressed as hard as they go, off the server's thread. */
+async function compressedForms(at: string): Promise<Forms> {
+  const file = await fs.promises.readFile(at);
+  const [br, gz] = await Promise.all([
+    promisify(zlib.brotliCompress)(file, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: file.length,
+      },
+    }),
+    promisify(zlib.gzip)(file, { level: 9 }),
+  ]);
+  return [
+    { encoding: 'br' as const, body: br },
+    { encoding: 'gzip' as const, body: gz },
+  ].sort((a, b) => a.body.length - b.body.length);
+}
+
+/**
+ * Whether an Accept-Encoding header takes `encoding`: named in it, or `*` is, and not at q=0
+ * (a name of its own goes before `*`).
+ */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name) weights.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+  return weight > 0;
+}
 
 /**
  * Superstatic's compression step: it runs once the file's headers are set, and either sends the
- * file's kept gzip form itself or lets the file be sent as it is.
+ * smallest kept form the browser accepts itself or lets the file be sent as it is.
  */
-function keptGzip(root: string, kept: KeptGzip): Middleware {
+function keptCompression(root: string, kept: KeptForms): Middleware {
   return (req, res, next) => {
     const file = (res as { superstatic?: { streamedFile?: { file?: string } } }).superstatic
       ?.streamedFile?.file;
     const type = String(res.getHeader('Content-Type') ?? '');
-    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const accepts = (encoding: Encoding) =>
+      acceptsEncoding(req.headers['accept-encoding'], encoding);
     // Superstatic has set the file's own length.
-    const small = Number(res.getHeader('Content-Length') ?? 0) < smallestCompressed;
-    if (!file || !accepts || small || !compressible(type) || res.getHeader('Content-Encoding')) {
+    const size = Number(res.getHeader('Content-Length') ?? 0);
+    const small = size < smallestCompressed;
+    if (
+      !file ||
+      !(accepts('br') || accepts('gzip')) ||
+      small ||
+      !compressible(type) ||
+      res.getHeader('Content-Encoding')
+    ) {
       next();
       return;
     }
+    res.setHeader('Vary', 'Accept-Encoding');
     const at = path.join(root, file);
     const key = `${at}\n${String(res.getHeader('ETag') ?? '')}`;
-    let body = kept.get(key);
-    if (body === undefined) {
-      body = zlib.gzipSync(fs.readFileSync(at), { level: 9 });
-      kept.set(key, body);
+    let forms = kept.get(key);
+    if (forms === undefined) {
+      forms = compressedForms(at);
+      kept.set(key, forms);
+      // A file that cannot be read is tried again on its next request.
+      forms.catch(() => kept.delete(key));
     }
-    res.setHeader('Vary', 'Accept-Encoding');
-    res.setHeader('Content-Encoding', 'gzip');
-    res.setHeader('Content-Length', body.length);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    forms.then(
+      (all) => {
+        const form = all.find((f) => accepts(f.encoding));
+        if (!form || form.body.length >= size) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Encoding', form.encoding);
+        res.setHeader('Content-Length', form.body.length);
+        res.end(req.method === 'HEAD' ? undefined : form.body);
+      },
+      () => next(),
+    );
   };
 }
 
-function handlerFor(root: string, kept: KeptGzip): ReturnType<typeof superstatic> {
+function handlerFor(root: string, kept: KeptForms): ReturnType<typeof superstatic> {
   // A fresh copy each time: superstatic normalises the config it is given in place.
   const config = { ...structuredClone(hostingConfig()), public: '.' };
   const cwd = path.resolve(root);
   // Its types allow only a switch here; the code takes a middleware too.
-  const compression = keptGzip(cwd, kept) as unknown as boolean;
+  const compression = keptCompression(cwd, kept) as unknown as boolean;
   return superstatic({ config, cwd, compression, stack: 'strict' });
 }
 
@@ -92,7 +152,7 @@ export async function startHostingServer(options: {
   host?: string;
 }): Promise<HostingServer> {
   const host = options.host ?? '127.0.0.1';
-  const kept: KeptGzip = new Map();
+  const kept: KeptForms = new Map();
   let handler = handlerFor(options.root, kept);
   const server = http.createServer((req, res) => {
     handler(req, res, () => {

@@ -313,6 +313,10 @@ describe('the installable app', () => {
       const icon = document.querySelector<HTMLImageElement>('#launch-screen img');
       return icon !== null && icon.complete && icon.naturalWidth > 0;
     });
+    // Drawn from the page itself: no request of its own on the way to the first paint.
+    expect(
+      await page.locator('#launch-screen img').evaluate((icon: HTMLImageElement) => icon.src),
+    ).toMatch(/^data:image\/svg\+xml,/);
     await screenshot(page, 'launch-screen');
     await appScript!.release();
     await waitForCards(page);

@@ -1,7 +1,11 @@
 // The step after every `expo export --platform web`:
 // - the page names at once what the first card needs beyond the scripts it already names, so
 //   that the browser fetches them beside those scripts rather than once the app's code has run:
-//   the Firebase SDK's file and the Latin Nunito face;
+//   the Firebase SDK's file, and the Latin Nunito face once the launch screen is drawn (a font
+//   preloaded with the page holds its first paint until the font has come, and the launch
+//   screen draws no text);
+// - the launch screen's icon is the app's icon itself, written into the page, so that the first
+//   paint shows it without a request of its own;
 // - the page lists the other scripts of the export (the screens loaded on demand), which the
 //   app has the browser fetch in idle time without running them (platform/code_prefetch.web.ts);
 // - the start's large scripts, the page's own and the SDK's file, are cut into pieces that are
@@ -55,14 +59,48 @@ function startFiles(dir) {
   return { sdk, sdkPieces, font };
 }
 
-/** The preload links the page gets for those files. */
-function preloadLinks({ sdk, sdkPieces, font }) {
-  return [
-    ...[...sdkPieces, sdk].map(
-      (file) => `<link rel="preload" href="${file}" as="script" data-finish-export>`,
-    ),
-    `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
-  ];
+/** The preload links the page gets for the SDK's files. */
+function preloadLinks({ sdk, sdkPieces }) {
+  return [...sdkPieces, sdk].map(
+    (file) => `<link rel="preload" href="${file}" as="script" data-finish-export>`,
+  );
+}
+
+/**
+ * The page's script that preloads the font after the first frame (a timer's task queued from
+ * the frame's animation callback runs once the frame is drawn). Its text has no `<`, so that the
+ * next run finds the whole script to take out.
+ */
+function fontPreloadScript(font) {
+  const link = [
+    "var l=document.createElement('link')",
+    "l.rel='preload'",
+    "l.as='font'",
+    "l.type='font/woff2'",
+    "l.crossOrigin='anonymous'",
+    `l.href=${JSON.stringify(font).replaceAll('"', "'")}`,
+    'document.head.appendChild(l)',
+  ].join(';');
+  return (
+    `<script data-finish-export>requestAnimationFrame(function(){` +
+    `setTimeout(function(){${link}})})</script>`
+  );
+}
+
+/** An SVG file as a `data:` address for an attribute in double quotes. */
+export function svgDataUrl(svg) {
+  const text = svg.trim().replace(/>\s+</g, '><').replace(/\s+/g, ' ').replaceAll('"', "'");
+  return `data:image/svg+xml,${text.replace(/[%#<>&\n]/g, (c) => encodeURIComponent(c))}`;
+}
+
+/** The page with the launch screen's picture (if it has one) drawn from `iconFile`. */
+function inlineLaunchIcon(html, iconFile) {
+  if (!iconFile) return html;
+  const url = svgDataUrl(fs.readFileSync(iconFile, 'utf8'));
+  return html.replace(
+    /(<div id="launch-screen"[^>]*>\s*<img [^>]*?)src="[^"]*"/,
+    (_, before) => `${before}src="${url}"`,
+  );
 }
 
 /** What the page names (its scripts) or preloads, as addresses from the export's root. */
@@ -127,7 +165,8 @@ function splitStartScripts(dir, html, sdk) {
   });
 }
 
-export function finishWebExport(dir) {
+/** `launchIcon`: the SVG file the launch screen's picture is drawn from. */
+export function finishWebExport(dir, { launchIcon } = {}) {
   const page = path.join(dir, 'index.html');
   // An export without the files the page must have at once is refused before anything changes.
   const { sdk } = startFiles(dir);
@@ -148,13 +187,17 @@ export function finishWebExport(dir) {
   }
   const links = [
     ...preloads,
+    fontPreloadScript(start.font),
     `<script type="application/json" id="app-code-later" data-finish-export>${later}</script>`,
     `<script type="application/json" id="firebase-sdk-pieces" data-finish-export>${JSON.stringify(start.sdkPieces)}</script>`,
   ]
     .map((link) => `    ${link}\n`)
     .join('');
   if (!html.includes('</head>')) throw new Error('finish_web_export: the page has no </head>');
-  fs.writeFileSync(page, html.replace(/\s*<\/head>/, `\n${links}  </head>`));
+  fs.writeFileSync(
+    page,
+    inlineLaunchIcon(html, launchIcon).replace(/\s*<\/head>/, `\n${links}  </head>`),
+  );
 }
 
 // Run as a script (under jest this module is compiled to CommonJS and never the main one).
@@ -162,7 +205,8 @@ const isMain =
   typeof __filename === 'undefined' && process.argv[1] === fileURLToPath(import.meta.url);
 if (isMain) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  finishWebExport(dir);
+  const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+  finishWebExport(dir, { launchIcon: path.join(repoRoot, 'assets/images/app_icon.svg') });
   generateServiceWorker(dir).then(
     ({ count, size, warnings }) => {
       for (const warning of warnings) console.warn(warning);

@@ -1,4 +1,5 @@
-// The step after the web export: the page preloads the SDK's file and the Latin Nunito face, and
+// The step after the web export: the page preloads the SDK's file and, once it has drawn its
+// launch screen, the Latin Nunito face; it draws the launch screen's icon from the page itself and
 // lists the scripts it loads only on demand; the scripts of the start carry V8's compile hint.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,12 @@ const page = `<!DOCTYPE html>
   <head>
     <title>Velkaro</title>
   </head>
-  <body><script src="/_expo/static/js/web/index-aa11.js" defer></script></body>
+  <body>
+    <div id="launch-screen" aria-hidden="true">
+      <img src="/icons/icon-192.png" alt="" width="96" height="96" />
+    </div>
+    <script src="/_expo/static/js/web/index-aa11.js" defer></script>
+  </body>
 </html>
 `;
 
@@ -32,7 +38,7 @@ const latinExt = font.replace('latin-wght', 'latin-ext-wght');
 const read = (dir: string) => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 
 describe('finishWebExport', () => {
-  it('adds the two preloads to the head, once however often it runs', () => {
+  it('preloads the SDK with the page and the font after its first frame, once however often it runs', () => {
     const dir = exportFolder([sdk, font, latinExt, '_expo/static/js/web/index-aa11.js']);
     finishWebExport(dir);
     const once = read(dir);
@@ -40,12 +46,63 @@ describe('finishWebExport', () => {
     expect(read(dir)).toBe(once);
     const head = once.slice(0, once.indexOf('</head>'));
     expect(head).toContain(`<link rel="preload" href="/${sdk}" as="script" data-finish-export>`);
-    expect(head).toContain(
-      `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin data-finish-export>`,
-    );
-    expect(once.match(/rel="preload"/g)).toHaveLength(2);
+    // No font among the page's own preloads: a preloaded font holds the first paint.
+    expect(once.match(/rel="preload"/g)).toHaveLength(1);
     expect(once.match(/id="app-code-later"/g)).toHaveLength(1);
     expect(once).toContain('<script src="/_expo/static/js/web/index-aa11.js" defer>');
+
+    // The script that adds the font's preload once the first frame is drawn, run in a page
+    // whose frames and timers are driven by hand.
+    const scripts = [...head.matchAll(/<script data-finish-export>([^<]*)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const added: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => added.push(link) },
+    };
+    new Function('requestAnimationFrame', 'setTimeout', 'document', scripts[0][1])(
+      (run: () => void) => frames.push(run),
+      (run: () => void) => timers.push(run),
+      document,
+    );
+    expect(added).toEqual([]);
+    frames.shift()!();
+    // Queued in the frame, run after it.
+    expect(added).toEqual([]);
+    timers.shift()!();
+    expect(added).toEqual([
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossOrigin: 'anonymous',
+        href: `/${font}`,
+      },
+    ]);
+  });
+
+  it("draws the launch screen's icon from the given SVG, written into the page", () => {
+    const dir = exportFolder([sdk, font, '_expo/static/js/web/index-aa11.js']);
+    const icon = path.join(dir, 'icon.svg');
+    fs.writeFileSync(
+      icon,
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <rect width="8" height="8" fill="#181A20"/>\n</svg>\n',
+    );
+    finishWebExport(dir, { launchIcon: icon });
+    const once = read(dir);
+    finishWebExport(dir, { launchIcon: icon });
+    expect(read(dir)).toBe(once);
+    const src = once.match(/<div id="launch-screen"[^>]*>\s*<img [^>]*src="([^"]*)"/)![1];
+    expect(src).toBe(
+      "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8'%3E" +
+        "%3Crect width='8' height='8' fill='%23181A20'/%3E%3C/svg%3E",
+    );
+    expect(decodeURIComponent(src.slice('data:image/svg+xml,'.length))).toBe(
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8'><rect width='8' height='8' fill='#181A20'/></svg>",
+    );
+    expect(once).not.toContain('/icons/icon-192.png');
   });
 
   it('lists the scripts that the page neither names nor preloads, to be fetched later', () => {

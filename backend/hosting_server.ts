@@ -73,18 +73,17 @@ async function compressedForms(at: string): Promise<Forms> {
 }
 
 /**
- * Whether an Accept-Encoding header takes `encoding`: named in it, or `*` is, and not at q=0
- * (a name of its own goes before `*`).
+ * Which encodings an Accept-Encoding header takes: those it names, or all if it names `*`, but
+ * none it gives q=0 (a name of its own goes before `*`).
  */
-export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+function acceptedBy(header: string | undefined): (encoding: Encoding) => boolean {
   const weights = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (name) weights.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
-  return weight > 0;
+  return (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
 }
 
 /**
@@ -96,8 +95,7 @@ function keptCompression(root: string, kept: KeptForms): Middleware {
     const file = (res as { superstatic?: { streamedFile?: { file?: string } } }).superstatic
       ?.streamedFile?.file;
     const type = String(res.getHeader('Content-Type') ?? '');
-    const accepts = (encoding: Encoding) =>
-      acceptsEncoding(req.headers['accept-encoding'], encoding);
+    const accepts = acceptedBy(req.headers['accept-encoding']);
     // Superstatic has set the file's own length.
     const size = Number(res.getHeader('Content-Length') ?? 0);
     const small = size < smallestCompressed;

@@ -78,7 +78,7 @@ function fontPreloadScript(font) {
     "l.as='font'",
     "l.type='font/woff2'",
     "l.crossOrigin='anonymous'",
-    `l.href=${JSON.stringify(font).replaceAll('"', "'")}`,
+    `l.href='${font}'`,
     'document.head.appendChild(l)',
   ].join(';');
   return (
@@ -88,7 +88,7 @@ function fontPreloadScript(font) {
 }
 
 /** An SVG file as a `data:` address for an attribute in double quotes. */
-export function svgDataUrl(svg) {
+function svgDataUrl(svg) {
   const text = svg.trim().replace(/>\s+</g, '><').replace(/\s+/g, ' ').replaceAll('"', "'");
   return `data:image/svg+xml,${text.replace(/[%#<>&\n]/g, (c) => encodeURIComponent(c))}`;
 }
